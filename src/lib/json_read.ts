@@ -1,0 +1,107 @@
+// Field readers for received and stored JSON. Each reading rule of the app lives here once:
+// a missing key gives the default, a wrong kind where an object or a list is required throws.
+
+export type JsonMap = Record<string, unknown>
+
+/** The failure of a reader that met a value of the wrong kind. No partial record is ever returned. */
+export class TypeFailure extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'TypeFailure'
+  }
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null'
+  if (Array.isArray(value)) return 'list'
+  return typeof value
+}
+
+/** The value itself when it is a JSON object, else a TypeFailure naming what was expected. */
+export function requireMap(value: unknown, what: string): JsonMap {
+  if (!isJsonMap(value)) throw new TypeFailure(`${what}: expected an object, got ${kindOf(value)}`)
+  return value
+}
+
+/** Text form of any non-text JSON value (numbers in decimal, true/false, lists and objects as JSON). */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value)
+  return String(value)
+}
+
+/** Text rule: absent or null gives the default, text is taken unchanged, anything else becomes its text form. */
+export function readText(json: JsonMap, key: string, fallback = ''): string {
+  const value = json[key]
+  if (value === undefined || value === null) return fallback
+  return textForm(value)
+}
+
+/** Like readText, but absent or null stays absent. */
+export function readOptionalText(json: JsonMap, key: string): string | undefined {
+  const value = json[key]
+  if (value === undefined || value === null) return undefined
+  return textForm(value)
+}
+
+/** Absent or null gives "", text is taken unchanged, any other kind throws. */
+export function readStrictText(json: JsonMap, key: string, what: string): string {
+  const value = json[key]
+  if (value === undefined || value === null) return ''
+  if (typeof value !== 'string') throw new TypeFailure(`${what}.${key}: expected text, got ${kindOf(value)}`)
+  return value
+}
+
+/** Absent gives false; a present value must be true or false. */
+export function readBool(json: JsonMap, key: string, what: string): boolean {
+  const value = json[key]
+  if (value === undefined) return false
+  if (typeof value !== 'boolean') throw new TypeFailure(`${what}.${key}: expected true/false, got ${kindOf(value)}`)
+  return value
+}
+
+const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/
+
+/** A whole decimal number written as text (surrounding white space and a sign allowed), else null. */
+export function parseWholeNumber(text: string): number | null {
+  if (!WHOLE_NUMBER.test(text)) return null
+  const n = Number.parseInt(text.trim(), 10)
+  return Number.isFinite(n) ? n : null
+}
+
+/** Integer rule: null/absent 0, integers themselves, reals truncated, whole-number text parsed, the rest 0. */
+export function toInt(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0
+  if (typeof value === 'string') return parseWholeNumber(value) ?? 0
+  return 0
+}
+
+/** The key's list when it holds one; a missing, null or non-list value gives an empty list. */
+export function readLenientList(json: JsonMap, key: string): readonly unknown[] {
+  const value = json[key]
+  return Array.isArray(value) ? value : []
+}
+
+/** Missing or null gives an empty list; a present value must be a list. */
+export function readStrictList(json: JsonMap, key: string, what: string): readonly unknown[] {
+  const value = json[key]
+  if (value === undefined || value === null) return []
+  if (!Array.isArray(value)) throw new TypeFailure(`${what}.${key}: expected a list, got ${kindOf(value)}`)
+  return value
+}
+
+/** Missing or null gives an empty object; a present value must be an object. */
+export function readObjectOrEmpty(json: JsonMap, key: string, what: string): JsonMap {
+  const value = json[key]
+  if (value === undefined || value === null) return {}
+  return requireMap(value, `${what}.${key}`)
+}
+
+/** Every element of a list read as an object by `read`; one element that is not an object fails all. */
+export function readEach<T>(list: readonly unknown[], what: string, read: (json: JsonMap) => T): T[] {
+  return list.map((element, i) => read(requireMap(element, `${what}[${i}]`)))
+}
