@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs'
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { playwright } from '@vitest/browser-playwright'
-import { resolveSettings } from './src/lib/settings'
-import { CHROMIUM_ARGS, chromiumPath } from './tools/chromium'
+import { resolveSettings } from './src/lib/settings.ts'
+import { CHROMIUM_ARGS, chromiumPath } from './tools/chromium.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string
@@ -16,56 +16,57 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // this hint the bundler keeps all of them. Only the components the app imports are kept now.
 const ionicComponentModule = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/
 
-export default defineConfig(() => {
-  const settings = resolveSettings(process.env)
-  return {
-    plugins: [react()],
-    base: './',
-    define: {
-      __APP_SETTINGS__: JSON.stringify(settings),
-      __APP_PACKAGE__: JSON.stringify({
-        name: 'Кабинет клиента Мирталь',
-        version: pkg.version,
-        build: String(pkg.build ?? 1),
-      }),
-    },
-    build: {
-      target: 'chrome89',
-      cssTarget: 'chrome89',
-      chunkSizeWarningLimit: 900,
-      rolldownOptions: {
-        treeshake: { moduleSideEffects: (id: string) => !ionicComponentModule.test(id) },
-      },
-    },
-    test: {
-      projects: [
-        {
-          extends: true,
-          test: {
-            name: 'unit',
-            environment: 'node',
-            include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
-          },
-        },
-        {
-          extends: true,
-          test: {
-            name: 'browser',
-            include: ['src/**/*.browser.test.tsx'],
-            setupFiles: ['src/test/browser_setup.ts'],
-            browser: {
-              enabled: true,
-              headless: true,
-              provider: playwright({
-                launchOptions: { executablePath: process.env['VITEST'] ? chromiumPath() : undefined, args: CHROMIUM_ARGS },
-              }),
-              instances: [{ browser: 'chromium' }],
-              viewport: { width: 390, height: 844 },
-            },
-          },
-        },
-      ],
-    },
-  }
-})
+const settings = resolveSettings(process.env)
 
+export default defineConfig({
+  plugins: [react()],
+  base: './',
+  define: {
+    __APP_SETTINGS__: JSON.stringify(settings),
+    __APP_PACKAGE__: JSON.stringify({
+      name: 'Кабинет клиента Мирталь',
+      version: pkg.version,
+      build: String(pkg.build ?? 1),
+    }),
+  },
+  build: {
+    target: 'chrome89',
+    cssTarget: 'chrome89',
+    chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !ionicComponentModule.test(id) },
+    },
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['src/**/*.browser.test.tsx'],
+          setupFiles: ['src/test/browser_setup.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({
+              launchOptions: {
+                executablePath: process.env['VITEST'] ? chromiumPath() : undefined,
+                args: CHROMIUM_ARGS,
+              },
+            }),
+            instances: [{ browser: 'chromium' }],
+            viewport: { width: 390, height: 844 },
+          },
+        },
+      },
+    ],
+  },
+})

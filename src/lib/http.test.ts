@@ -1,0 +1,151 @@
+// The HTTP client with the browser's fetch transport, against a real local server.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { FetchTransport } from '../platform/fetch_transport'
+import { decodeBody, HttpClient, RequestFailure } from './http'
+
+let server: Server
+let baseUrl: string
+const received: { method?: string; url?: string; headers: IncomingMessage['headers']; body: string }[] = []
+
+function answer(res: ServerResponse, status: number, contentType: string | null, body: string) {
+  if (contentType !== null) res.setHeader('Content-Type', contentType)
+  res.statusCode = status
+  res.end(body)
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = ''
+    req.setEncoding('utf8')
+    req.on('data', (chunk: string) => (body += chunk))
+    req.on('end', () => {
+      received.push({ method: req.method, url: req.url, headers: req.headers, body })
+      const url = new URL(req.url ?? '/', 'http://x')
+      const status = Number(url.searchParams.get('status') ?? 200)
+      const type = url.searchParams.has('type') ? url.searchParams.get('type') : 'application/json'
+      const payload = url.searchParams.get('body') ?? ''
+      switch (url.pathname) {
+        case '/api/answer':
+          return answer(res, status, type === 'none' ? null : type, payload)
+        case '/api/echo':
+          return answer(res, 200, 'application/json', JSON.stringify({ headers: req.headers, body }))
+        case '/api/slow':
+          return void setTimeout(() => answer(res, 200, 'application/json', '{}'), 600)
+        case '/api/stall':
+          // the head and half a body, then silence
+          res.writeHead(200, { 'Content-Type': 'application/json' })
+          return void res.write('{"a":')
+        case '/api/drop':
+          res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' })
+          res.write('{"a":')
+          return void setTimeout(() => res.socket?.destroy(), 20)
+        case '/api/reset':
+          return void req.socket.destroy()
+      }
+      answer(res, 404, 'text/plain', 'no route')
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`
+})
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+
+function client(receiveTimeoutMs = 10_000, url = baseUrl) {
+  return new HttpClient({
+    baseUrl: url,
+    transport: new FetchTransport(),
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    receiveTimeoutMs,
+  })
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<RequestFailure> {
+  try {
+    await promise
+  } catch (error) {
+    expect(error).toBeInstanceOf(RequestFailure)
+    return error as RequestFailure
+  }
+  throw new Error('the request did not fail')
+}
+
+function answerPath(status: number, type: string, body: string) {
+  return `/answer?${new URLSearchParams({ status: String(status), type, body })}`
+}
+
+describe('HttpClient', () => {
+  it.each([
+    ['application/json; charset=utf-8', '{"a":1,"b":"ё"}', { a: 1, b: 'ё' }],
+    ['text/json', '[1,2]', [1, 2]],
+    ['application/problem+json', '{"x":true}', { x: true }],
+    ['application/json', '', null],
+    ['application/json', '  ', null],
+    ['application/json', '{"broken":', '{"broken":'],
+    ['text/html', '<html>Ошибка</html>', '<html>Ошибка</html>'],
+    ['none', '{"a":1}', '{"a":1}'],
+    ['text/plain', '', ''],
+  ])('decodes a 200 answer of type %s', async (type, body, expected) => {
+    const response = await client().get(answerPath(200, type, body))
+    expect(response).toEqual({ status: 200, data: expected })
+  })
+
+  it.each([201, 204])('hands %i over as success', async (status) => {
+    const response = await client().get(answerPath(status, 'application/json', status === 204 ? '' : '{"ok":1}'))
+    expect(response.status).toBe(status)
+  })
+
+  it.each([401, 403, 404, 500, 502])('fails %i as a bad response carrying status and body', async (status) => {
+    const failure = await failureOf(client().get(answerPath(status, 'application/json', '{"message":"нет"}')))
+    expect(failure.kind).toBe('badResponse')
+    expect(failure.response).toEqual({ status, data: { message: 'нет' } })
+  })
+
+  it('sends base URL + path as given, maps as UTF-8 JSON, and request headers replace defaults by any case', async () => {
+    const response = await client().post('/echo?period=today', {
+      body: { name: 'Иванов' },
+      headers: { accept: 'text/plain', Authorization: 'Bearer t' },
+    })
+    const echoed = response.data as { headers: Record<string, string>; body: string }
+    expect(received.at(-1)?.url).toBe('/api/echo?period=today')
+    expect(echoed.body).toBe('{"name":"Иванов"}')
+    expect(echoed.headers['accept']).toBe('text/plain')
+    expect(echoed.headers['content-type']).toBe('application/json')
+    expect(echoed.headers['authorization']).toBe('Bearer t')
+  })
+
+  it('gives a receive time-out for an answer slower than the time-out, and for a stalled body', async () => {
+    expect((await failureOf(client(200).get('/slow'))).kind).toBe('receiveTimeout')
+    expect((await failureOf(client(200).get('/stall'))).kind).toBe('receiveTimeout')
+  })
+
+  it('gives connection error for a refused connection and a socket failure for a dropped one', async () => {
+    const closed = createServer()
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))
+    const port = (closed.address() as AddressInfo).port
+    await new Promise<void>((resolve) => closed.close(() => resolve()))
+    expect((await failureOf(client(10_000, `http://127.0.0.1:${port}/api`).get('/x'))).kind).toBe('connectionError')
+
+    const dropped = await failureOf(client().get('/drop'))
+    expect(dropped.kind).toBe('unknown')
+    expect(dropped.message).toMatch(/^SocketException/)
+    expect(['unknown', 'connectionError']).toContain((await failureOf(client().get('/reset'))).kind)
+  })
+})
+
+describe('decodeBody: one normaliser for both transport shapes', () => {
+  const json = { 'content-type': 'application/json' }
+  it.each([
+    ['fetch text', { text: '{"a":1}' }, json, { a: 1 }],
+    ['native decoded', { value: { a: 1 } }, json, { a: 1 }],
+    ['fetch empty', { text: '' }, json, null],
+    ['native empty', { value: '' }, json, null],
+    ['fetch malformed', { text: '{oops' }, json, '{oops'],
+    ['native malformed (raw text)', { value: '{oops' }, json, '{oops'],
+    ['native html', { text: '<p>' }, { 'content-type': 'text/html' }, '<p>'],
+  ])('%s', (_name, body, headers, expected) => {
+    expect(decodeBody({ headers, body })).toEqual(expected)
+  })
+})

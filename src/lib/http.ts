@@ -1,0 +1,147 @@
+// The app's HTTP client: base URL + path, default headers, JSON bodies, decoding by content type,
+// 2xx or a classified failure, time-outs, no retries. Every request of the app goes through it.
+import type { FailureKind, HttpMethod, HttpTransport, TransportResponse } from '../platform/ports'
+import { TransportFailure } from '../platform/ports'
+
+export type { FailureKind }
+
+/** A decoded body: a map or a list for JSON, text for other types, null for an empty JSON body. */
+export type ResponseBody = unknown
+
+export interface HttpResponse {
+  readonly status: number
+  readonly data: ResponseBody
+}
+
+export class RequestFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    message: string | undefined,
+    readonly response?: HttpResponse,
+  ) {
+    super(message ?? '')
+    this.name = 'RequestFailure'
+  }
+
+  /** The failure's message, or undefined when the client had none. */
+  get detail(): string | undefined {
+    return this.message === '' ? undefined : this.message
+  }
+
+  override toString(): string {
+    return `RequestFailure [${this.kind}]: ${this.detail ?? 'null'}`
+  }
+}
+
+export interface HttpClientOptions {
+  readonly baseUrl: string
+  readonly transport: HttpTransport
+  readonly headers?: Readonly<Record<string, string>>
+  readonly connectTimeoutMs?: number
+  readonly receiveTimeoutMs?: number
+}
+
+export interface RequestOptions {
+  /** Replace default headers of the same name (compared without regard to case). */
+  readonly headers?: Readonly<Record<string, string>>
+  /** Sent as UTF-8 JSON text. */
+  readonly body?: unknown
+}
+
+export const DEFAULT_TIMEOUT_MS = 10_000
+
+export class HttpClient {
+  private readonly options: Required<HttpClientOptions>
+
+  constructor(options: HttpClientOptions) {
+    this.options = {
+      headers: {},
+      connectTimeoutMs: DEFAULT_TIMEOUT_MS,
+      receiveTimeoutMs: DEFAULT_TIMEOUT_MS,
+      ...options,
+    }
+  }
+
+  get baseUrl(): string {
+    return this.options.baseUrl
+  }
+
+  /** The full URL of a path: the base URL followed by the path exactly as given. */
+  urlOf(path: string): string {
+    return this.options.baseUrl + path
+  }
+
+  get(path: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this.request('GET', path, options)
+  }
+
+  post(path: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this.request('POST', path, options)
+  }
+
+  put(path: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this.request('PUT', path, options)
+  }
+
+  /** Resolves for 2xx; rejects with a RequestFailure for everything else. Never retries. */
+  async request(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    let raw: TransportResponse
+    try {
+      raw = await this.options.transport.send({
+        method,
+        url: this.urlOf(path),
+        headers: mergeHeaders(this.options.headers, options.headers ?? {}),
+        ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
+        connectTimeoutMs: this.options.connectTimeoutMs,
+        receiveTimeoutMs: this.options.receiveTimeoutMs,
+      })
+    } catch (error) {
+      if (error instanceof TransportFailure) throw new RequestFailure(error.kind, error.message)
+      throw new RequestFailure('unknown', error instanceof Error ? error.message : String(error))
+    }
+    const response: HttpResponse = { status: raw.status, data: decodeBody(raw) }
+    if (raw.status < 200 || raw.status > 299) {
+      throw new RequestFailure('badResponse', `the server answered with status ${raw.status}`, response)
+    }
+    return response
+  }
+}
+
+/** Default headers, each replaced by a request header of the same name in any letter case. */
+export function mergeHeaders(
+  defaults: Readonly<Record<string, string>>,
+  overrides: Readonly<Record<string, string>>,
+): Record<string, string> {
+  const byLowerName = new Map<string, [string, string]>()
+  for (const [name, value] of Object.entries(defaults)) byLowerName.set(name.toLowerCase(), [name, value])
+  for (const [name, value] of Object.entries(overrides)) byLowerName.set(name.toLowerCase(), [name, value])
+  return Object.fromEntries(byLowerName.values())
+}
+
+export function isJsonContentType(contentType: string | undefined): boolean {
+  const mime = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? ''
+  return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json')
+}
+
+/**
+ * One normaliser for every transport. `fetch` hands over text; the native stack decodes JSON
+ * itself, giving "" for an empty JSON body and the raw text when the JSON is malformed. Either
+ * way the result is: JSON type → the value (null when empty, the text when it does not parse),
+ * any other type → text.
+ */
+export function decodeBody(response: Pick<TransportResponse, 'headers' | 'body'>): ResponseBody {
+  const json = isJsonContentType(response.headers['content-type'])
+  if ('value' in response.body) {
+    const value = response.body.value
+    if (!json) return typeof value === 'string' ? value : JSON.stringify(value)
+    return value === '' || value === undefined ? null : value
+  }
+  const text = response.body.text
+  if (!json) return text
+  if (text.trim() === '') return null
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}

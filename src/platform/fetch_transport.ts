@@ -1,0 +1,100 @@
+// HTTP through `fetch`, for the browser build (and for Node in the unit tests, which run it
+// against a real local server). The device build uses the native stack instead (capacitor.ts).
+import type { FailureKind, HttpTransport, TransportRequest, TransportResponse } from './ports'
+import { SOCKET_FAILURE, TransportFailure } from './ports'
+
+type Timeout = Extract<FailureKind, 'receiveTimeout' | 'connectionTimeout'>
+
+export class FetchTransport implements HttpTransport {
+  constructor(private readonly fetchFn: typeof fetch = (...args) => globalThis.fetch(...args)) {}
+
+  async send(request: TransportRequest): Promise<TransportResponse> {
+    const controller = new AbortController()
+    let timedOut: Timeout | null = null
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const arm = (kind: Timeout, ms: number) => {
+      clearTimeout(timer)
+      timer = setTimeout(() => {
+        timedOut = kind
+        controller.abort()
+      }, ms)
+    }
+    // fetch does not say when the connection is up, so the wait for the response head is one
+    // deadline. It is reported as a receive time-out: a server that accepted the request and
+    // stays silent is by far the usual case, and both kinds read the same to the user.
+    arm('receiveTimeout', request.receiveTimeoutMs)
+    try {
+      const response = await this.fetchFn(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal: controller.signal,
+        credentials: 'omit',
+        cache: 'no-store',
+      })
+      const text = await readBody(response, () => arm('receiveTimeout', request.receiveTimeoutMs))
+      const headers: Record<string, string> = {}
+      response.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value
+      })
+      return { status: response.status, headers, body: { text } }
+    } catch (error) {
+      throw classify(error, timedOut, request)
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+}
+
+/** Reads the whole body as UTF-8 (malformed sequences replaced); `onData` runs at every chunk. */
+async function readBody(response: Response, onData: () => void): Promise<string> {
+  if (!response.body) return ''
+  const reader = response.body.getReader()
+  const decoder = new TextDecoder('utf-8')
+  let text = ''
+  for (;;) {
+    onData()
+    let chunk: ReadableStreamReadResult<Uint8Array>
+    try {
+      chunk = await reader.read()
+    } catch (error) {
+      if (isAbort(error)) throw error
+      throw new TransportFailure('unknown', `${SOCKET_FAILURE}: connection closed while receiving data`)
+    }
+    if (chunk.done) return text + decoder.decode()
+    text += decoder.decode(chunk.value, { stream: true })
+  }
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError'
+}
+
+const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN', 'ENETDOWN'])
+const SOCKET_CODES = new Set(['ECONNRESET', 'EPIPE', 'UND_ERR_SOCKET', 'UND_ERR_CLOSED', 'ECONNABORTED'])
+const CERTIFICATE_CODE = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|ERR_TLS/
+
+function causeCode(error: unknown): string {
+  const cause = (error as { cause?: { code?: unknown } } | null)?.cause
+  return typeof cause?.code === 'string' ? cause.code : ''
+}
+
+function classify(error: unknown, timedOut: Timeout | null, request: TransportRequest): TransportFailure {
+  if (error instanceof TransportFailure) return error
+  if (timedOut) {
+    return new TransportFailure(timedOut, `no answer from the server within ${request.receiveTimeoutMs} ms`)
+  }
+  if (isAbort(error)) return new TransportFailure('cancelled', 'the request was cancelled')
+  if (error instanceof TypeError) {
+    // Node's fetch names the cause; a browser reports a refused connection, an untrusted
+    // certificate and a CORS refusal alike as "Failed to fetch", all mapped to connection error.
+    const code = causeCode(error)
+    if (CERTIFICATE_CODE.test(code)) return new TransportFailure('badCertificate', code)
+    if (SOCKET_CODES.has(code)) return new TransportFailure('unknown', `${SOCKET_FAILURE}: ${code}`)
+    if (CONNECTION_CODES.has(code) || code === '' || /fetch|network/i.test(error.message)) {
+      return new TransportFailure('connectionError', code || error.message)
+    }
+    return new TransportFailure('unknown', `${error.message} (${code})`)
+  }
+  return new TransportFailure('unknown', error instanceof Error ? error.message : String(error))
+}

@@ -1,0 +1,143 @@
+// In-memory implementations of the ports for unit and component tests. They are small real
+// classes: a wrong key or an unscripted request fails the test instead of passing quietly.
+import type {
+  AppExit,
+  AppPackage,
+  CredentialStore,
+  HttpMethod,
+  HttpTransport,
+  PackageInfo,
+  Platform,
+  PreferencesStore,
+  TransportRequest,
+  TransportResponse,
+  UrlLauncher,
+} from './ports'
+import { TransportFailure } from './ports'
+import { config } from '../lib/config'
+
+export class MemoryStore implements PreferencesStore, CredentialStore {
+  readonly values = new Map<string, string>()
+  /** When set, every operation rejects with this error (a broken Keystore, say). */
+  failWith: Error | null = null
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value)
+  }
+  private check(): Promise<void> {
+    return this.failWith ? Promise.reject(this.failWith) : Promise.resolve()
+  }
+  async get(key: string) {
+    await this.check()
+    return this.values.get(key) ?? null
+  }
+  async set(key: string, value: string) {
+    await this.check()
+    this.values.set(key, value)
+  }
+  async remove(key: string) {
+    await this.check()
+    this.values.delete(key)
+  }
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.values)
+  }
+}
+
+export class FixedPackageInfo implements PackageInfo {
+  constructor(readonly info: AppPackage = { name: 'Кабинет клиента Мирталь', version: '1.0.0', build: '1' }) {}
+  getInfo() {
+    return Promise.resolve(this.info)
+  }
+}
+
+export class RecordingUrlLauncher implements UrlLauncher {
+  readonly checked: string[] = []
+  readonly opened: string[] = []
+  constructor(public canOpenAnswer = true) {}
+  canOpen(uri: string) {
+    this.checked.push(uri)
+    return Promise.resolve(this.canOpenAnswer)
+  }
+  open(uri: string) {
+    this.opened.push(uri)
+    return Promise.resolve()
+  }
+}
+
+export class RecordingAppExit implements AppExit {
+  calls = 0
+  exit() {
+    this.calls += 1
+    return Promise.resolve()
+  }
+}
+
+export interface ScriptedAnswer {
+  status?: number
+  contentType?: string | null
+  /** A value is sent as JSON text; a string is sent as it stands. */
+  body?: unknown
+  /** A transport failure instead of a response. */
+  fail?: TransportFailure
+  /** Wait this long (ms) before answering. */
+  delayMs?: number
+}
+
+type Handler = ScriptedAnswer | ((request: TransportRequest) => ScriptedAnswer)
+
+/** Answers requests from a script of routes, `METHOD path` relative to the base URL. */
+export class ScriptedHttp implements HttpTransport {
+  readonly requests: TransportRequest[] = []
+  /** Requests no route answered. Services turn the error into a result map, so tests check this too. */
+  readonly unscripted: string[] = []
+  private readonly routes = new Map<string, Handler>()
+
+  constructor(private readonly baseUrl = config.apiBaseUrl) {}
+
+  on(method: HttpMethod, path: string, handler: Handler): this {
+    this.routes.set(`${method} ${path}`, handler)
+    return this
+  }
+
+  async send(request: TransportRequest): Promise<TransportResponse> {
+    this.requests.push(request)
+    const path = request.url.startsWith(this.baseUrl) ? request.url.slice(this.baseUrl.length) : request.url
+    const handler = this.routes.get(`${request.method} ${path}`)
+    if (!handler) {
+      this.unscripted.push(`${request.method} ${request.url}`)
+      throw new Error(`Unscripted request: ${request.method} ${request.url}`)
+    }
+    const answer = typeof handler === 'function' ? handler(request) : handler
+    if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs))
+    if (answer.fail) throw answer.fail
+    const contentType = answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType
+    const text =
+      answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)
+    return {
+      status: answer.status ?? 200,
+      headers: contentType === null ? {} : { 'content-type': contentType },
+      body: { text },
+    }
+  }
+}
+
+export interface MemoryPlatform extends Platform {
+  readonly preferences: MemoryStore
+  readonly credentials: MemoryStore
+  readonly urlLauncher: RecordingUrlLauncher
+  readonly appExit: RecordingAppExit
+  readonly http: ScriptedHttp
+}
+
+export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
+  return {
+    preferences: new MemoryStore(),
+    credentials: new MemoryStore(),
+    packageInfo: new FixedPackageInfo(),
+    urlLauncher: new RecordingUrlLauncher(),
+    appExit: new RecordingAppExit(),
+    http: new ScriptedHttp(),
+    ...overrides,
+  }
+}

@@ -1,0 +1,102 @@
+// One small interface per device capability. The device, the browser and the unit tests each
+// have their own implementation (capacitor.ts, web.ts, memory.ts).
+
+/** Plain key-value preferences that survive restarts (last login, remember flag). */
+export interface PreferencesStore {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+/** Protected store for secrets (the session token). Values are raw strings, returned unchanged. */
+export interface CredentialStore {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+export interface AppPackage {
+  readonly name: string
+  readonly version: string
+  readonly build: string
+}
+
+export interface PackageInfo {
+  getInfo(): Promise<AppPackage>
+}
+
+export interface UrlLauncher {
+  canOpen(uri: string): Promise<boolean>
+  open(uri: string): Promise<void>
+}
+
+export interface AppExit {
+  exit(): Promise<void>
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface TransportRequest {
+  readonly method: HttpMethod
+  readonly url: string
+  /** Header names as the caller wrote them; one entry per name. */
+  readonly headers: Readonly<Record<string, string>>
+  /** Request body, already encoded as text. */
+  readonly body?: string
+  readonly connectTimeoutMs: number
+  readonly receiveTimeoutMs: number
+}
+
+/**
+ * A response as a transport hands it over: every status, 2xx or not. The body is either the raw
+ * text or, where the transport decodes JSON itself (the native stack does), the decoded value.
+ */
+export interface TransportResponse {
+  readonly status: number
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>
+  readonly body: { readonly text: string } | { readonly value: unknown }
+}
+
+/** Failure kinds in the order the app classifies them. */
+export const FAILURE_KINDS = [
+  'connectionTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+  'badCertificate',
+  'badResponse',
+  'cancelled',
+  'connectionError',
+  'unknown',
+] as const
+export type FailureKind = (typeof FAILURE_KINDS)[number]
+
+/** Thrown by a transport when no response arrived. (`badResponse` is decided by the HTTP client.) */
+export class TransportFailure extends Error {
+  constructor(
+    readonly kind: Exclude<FailureKind, 'badResponse'>,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'TransportFailure'
+  }
+}
+
+export interface HttpTransport {
+  send(request: TransportRequest): Promise<TransportResponse>
+}
+
+export interface Platform {
+  readonly preferences: PreferencesStore
+  readonly credentials: CredentialStore
+  readonly packageInfo: PackageInfo
+  readonly urlLauncher: UrlLauncher
+  readonly appExit: AppExit
+  readonly http: HttpTransport
+}
+
+/**
+ * Transports start the message of a socket-layer failure (a connection reset or dropped in the
+ * middle of an answer) with this word, so the app can tell it from other unknown failures.
+ */
+export const SOCKET_FAILURE = 'SocketException'

@@ -1,0 +1,69 @@
+// Browser implementations of the ports: used by `npm start` and the end-to-end tests.
+import { buildPackage } from '../lib/config'
+import { FetchTransport } from './fetch_transport'
+import type { AppExit, CredentialStore, PackageInfo, Platform, PreferencesStore, UrlLauncher } from './ports'
+
+class LocalStorageStore implements PreferencesStore {
+  constructor(private readonly prefix: string) {}
+  get(key: string): Promise<string | null> {
+    return Promise.resolve(localStorage.getItem(this.prefix + key))
+  }
+  set(key: string, value: string): Promise<void> {
+    localStorage.setItem(this.prefix + key, value)
+    return Promise.resolve()
+  }
+  remove(key: string): Promise<void> {
+    localStorage.removeItem(this.prefix + key)
+    return Promise.resolve()
+  }
+}
+
+/** NOT secure: a browser has no Keystore. Only for development and tests in the browser. */
+class InsecureBrowserCredentialStore extends LocalStorageStore implements CredentialStore {}
+
+export const WEB_PREFERENCES_PREFIX = 'prefs.'
+export const WEB_CREDENTIALS_PREFIX = 'insecure-credentials.'
+
+/** The URIs the browser build was asked to open, for the end-to-end tests to read. */
+declare global {
+  interface Window {
+    __openedUris?: string[]
+    __exitRequests?: number
+  }
+}
+
+class WindowUrlLauncher implements UrlLauncher {
+  canOpen(uri: string): Promise<boolean> {
+    return Promise.resolve(/^(tel|mailto|https?):/i.test(uri))
+  }
+  open(uri: string): Promise<void> {
+    ;(window.__openedUris ??= []).push(uri)
+    window.open(uri, '_blank', 'noopener')
+    return Promise.resolve()
+  }
+}
+
+class RecordingAppExit implements AppExit {
+  // A browser tab cannot close itself; the request is counted for the tests.
+  exit(): Promise<void> {
+    window.__exitRequests = (window.__exitRequests ?? 0) + 1
+    return Promise.resolve()
+  }
+}
+
+class BuildPackageInfo implements PackageInfo {
+  getInfo() {
+    return Promise.resolve(buildPackage)
+  }
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    preferences: new LocalStorageStore(WEB_PREFERENCES_PREFIX),
+    credentials: new InsecureBrowserCredentialStore(WEB_CREDENTIALS_PREFIX),
+    packageInfo: new BuildPackageInfo(),
+    urlLauncher: new WindowUrlLauncher(),
+    appExit: new RecordingAppExit(),
+    http: new FetchTransport(),
+  }
+}
