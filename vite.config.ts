@@ -19,7 +19,15 @@ const ionicComponentModule = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]componen
 const settings = resolveSettings(process.env)
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    {
+      // The page may talk to the cabinet server and to nothing else.
+      name: 'cabinet-csp',
+      transformIndexHtml: (html: string) =>
+        html.replace('%CABINET_API_ORIGIN%', new URL(settings.apiBaseUrl).origin),
+    },
+  ],
   base: './',
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),

@@ -93,15 +93,22 @@ describe('HttpClient', () => {
   })
 
   it.each([201, 204])('hands %i over as success', async (status) => {
-    const response = await client().get(answerPath(status, 'application/json', status === 204 ? '' : '{"ok":1}'))
+    const response = await client().get(
+      answerPath(status, 'application/json', status === 204 ? '' : '{"ok":1}'),
+    )
     expect(response.status).toBe(status)
   })
 
-  it.each([401, 403, 404, 500, 502])('fails %i as a bad response carrying status and body', async (status) => {
-    const failure = await failureOf(client().get(answerPath(status, 'application/json', '{"message":"нет"}')))
-    expect(failure.kind).toBe('badResponse')
-    expect(failure.response).toEqual({ status, data: { message: 'нет' } })
-  })
+  it.each([401, 403, 404, 500, 502])(
+    'fails %i as a bad response carrying status and body',
+    async (status) => {
+      const failure = await failureOf(
+        client().get(answerPath(status, 'application/json', '{"message":"нет"}')),
+      )
+      expect(failure.kind).toBe('badResponse')
+      expect(failure.response).toEqual({ status, data: { message: 'нет' } })
+    },
+  )
 
   it('sends base URL + path as given, maps as UTF-8 JSON, and request headers replace defaults by any case', async () => {
     const response = await client().post('/echo?period=today', {
@@ -126,7 +133,9 @@ describe('HttpClient', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))
     const port = (closed.address() as AddressInfo).port
     await new Promise<void>((resolve) => closed.close(() => resolve()))
-    expect((await failureOf(client(10_000, `http://127.0.0.1:${port}/api`).get('/x'))).kind).toBe('connectionError')
+    expect((await failureOf(client(10_000, `http://127.0.0.1:${port}/api`).get('/x'))).kind).toBe(
+      'connectionError',
+    )
 
     const dropped = await failureOf(client().get('/drop'))
     expect(dropped.kind).toBe('unknown')

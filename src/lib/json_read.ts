@@ -60,7 +60,8 @@ export function readStrictText(json: JsonMap, key: string, what: string): string
 export function readBool(json: JsonMap, key: string, what: string): boolean {
   const value = json[key]
   if (value === undefined) return false
-  if (typeof value !== 'boolean') throw new TypeFailure(`${what}.${key}: expected true/false, got ${kindOf(value)}`)
+  if (typeof value !== 'boolean')
+    throw new TypeFailure(`${what}.${key}: expected true/false, got ${kindOf(value)}`)
   return value
 }
 

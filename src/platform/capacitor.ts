@@ -1,5 +1,5 @@
 // Device implementations of the ports, on Capacitor's plugins.
-import { CapacitorHttp, type HttpResponse } from '@capacitor/core'
+import { Capacitor, CapacitorHttp, type HttpResponse } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
@@ -85,7 +85,8 @@ class NativeHttp implements HttpTransport {
       throw classifyNative(error)
     }
     const headers: Record<string, string> = {}
-    for (const [name, value] of Object.entries(response.headers ?? {})) headers[name.toLowerCase()] = String(value)
+    for (const [name, value] of Object.entries(response.headers ?? {}))
+      headers[name.toLowerCase()] = String(value)
     // The native stack decodes JSON bodies itself (and hands over "" for an empty one and the raw
     // text for a malformed one); any other body arrives as text.
     const body = typeof response.data === 'string' ? { text: response.data } : { value: response.data }
@@ -119,4 +120,8 @@ export function createDevicePlatform(): Platform {
     appExit: new DeviceAppExit(),
     http: new NativeHttp(),
   }
+}
+
+export function isNativeDevice(): boolean {
+  return Capacitor.isNativePlatform()
 }

@@ -45,7 +45,9 @@ export class MemoryStore implements PreferencesStore, CredentialStore {
 }
 
 export class FixedPackageInfo implements PackageInfo {
-  constructor(readonly info: AppPackage = { name: 'Кабинет клиента Мирталь', version: '1.0.0', build: '1' }) {}
+  constructor(
+    readonly info: AppPackage = { name: 'Кабинет клиента Мирталь', version: '1.0.0', build: '1' },
+  ) {}
   getInfo() {
     return Promise.resolve(this.info)
   }
@@ -111,9 +113,14 @@ export class ScriptedHttp implements HttpTransport {
     const answer = typeof handler === 'function' ? handler(request) : handler
     if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs))
     if (answer.fail) throw answer.fail
-    const contentType = answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType
+    const contentType =
+      answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType
     const text =
-      answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)
+      answer.body === undefined
+        ? ''
+        : typeof answer.body === 'string'
+          ? answer.body
+          : JSON.stringify(answer.body)
     return {
       status: answer.status ?? 200,
       headers: contentType === null ? {} : { 'content-type': contentType },

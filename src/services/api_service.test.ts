@@ -28,7 +28,10 @@ afterEach(() => {
   logged.stop()
 })
 
-const failed = (kind: ConstructorParameters<typeof TransportFailure>[0], message = 'boom'): ScriptedAnswer => ({
+const failed = (
+  kind: ConstructorParameters<typeof TransportFailure>[0],
+  message = 'boom',
+): ScriptedAnswer => ({
   fail: new TransportFailure(kind, message),
 })
 
@@ -75,13 +78,29 @@ describe('login', () => {
       { body: { success: true, data: { token: TOKEN }, user: { id: 3 } } },
       { success: true, token: TOKEN, user: { id: 3 } },
     ],
-    ['no user at all', { body: { success: true, token: TOKEN } }, { success: true, token: TOKEN, user: null }],
-    ['success false', { body: { success: false, message: 'x' } }, { success: false, error: 'Ошибка авторизации' }],
-    ['success as text', { body: { success: 'true', token: TOKEN } }, { success: false, error: 'Ошибка авторизации' }],
+    [
+      'no user at all',
+      { body: { success: true, token: TOKEN } },
+      { success: true, token: TOKEN, user: null },
+    ],
+    [
+      'success false',
+      { body: { success: false, message: 'x' } },
+      { success: false, error: 'Ошибка авторизации' },
+    ],
+    [
+      'success as text',
+      { body: { success: 'true', token: TOKEN } },
+      { success: false, error: 'Ошибка авторизации' },
+    ],
     ['empty token', { body: { success: true, token: '' } }, { success: false, error: 'Ошибка авторизации' }],
     ['no token', { body: { success: true } }, { success: false, error: 'Ошибка авторизации' }],
     ['status 201', { status: 201, body: ok }, { success: false, error: 'Ошибка авторизации' }],
-    ['an HTML page', { contentType: 'text/html', body: '<html/>' }, { success: false, error: 'Ошибка авторизации' }],
+    [
+      'an HTML page',
+      { contentType: 'text/html', body: '<html/>' },
+      { success: false, error: 'Ошибка авторизации' },
+    ],
     ['a list', { body: [ok] }, { success: false, error: 'Ошибка авторизации' }],
     ['401', { status: 401, body: { message: 'no' } }, { success: false, error: 'Неверный логин или пароль' }],
     ['403', { status: 403 }, { success: false, error: 'Доступ запрещен' }],
@@ -98,7 +117,11 @@ describe('login', () => {
       failed('receiveTimeout'),
       { success: false, error: 'Превышено время ожидания. Проверьте подключение к интернету.' },
     ],
-    ['bad certificate', failed('badCertificate'), { success: false, error: 'Ошибка сертификата безопасности.' }],
+    [
+      'bad certificate',
+      failed('badCertificate'),
+      { success: false, error: 'Ошибка сертификата безопасности.' },
+    ],
     ['cancelled', failed('cancelled'), { success: false, error: 'Запрос был отменен' }],
     [
       'connection error',
@@ -116,7 +139,9 @@ describe('login', () => {
     expect(await api.login('ivanov', PASSWORD, true)).toEqual(expected)
     const stored = expected['success'] === true
     expect(platform.credentials.snapshot()).toEqual(stored ? { auth_token: TOKEN } : {})
-    expect(platform.preferences.snapshot()).toEqual(stored ? { last_login: 'ivanov', remember_me: 'true' } : {})
+    expect(platform.preferences.snapshot()).toEqual(
+      stored ? { last_login: 'ivanov', remember_me: 'true' } : {},
+    )
   })
 
   it('sends username and password as JSON with the default headers', async () => {
@@ -197,8 +222,16 @@ describe('checkToken', () => {
 describe('forgotPassword', () => {
   it.each<[string, ScriptedAnswer, Record<string, unknown>]>([
     ['success', { body: { success: true, message: 'Отправлено' } }, { success: true, message: 'Отправлено' }],
-    ['success false passes through', { body: { success: false, message: 'Нет такого' } }, { success: false, message: 'Нет такого' }],
-    ['404', { status: 404, body: { message: 'x' } }, { success: false, message: 'Ошибка соединения с сервером' }],
+    [
+      'success false passes through',
+      { body: { success: false, message: 'Нет такого' } },
+      { success: false, message: 'Нет такого' },
+    ],
+    [
+      '404',
+      { status: 404, body: { message: 'x' } },
+      { success: false, message: 'Ошибка соединения с сервером' },
+    ],
     ['500', { status: 500 }, { success: false, message: 'Ошибка соединения с сервером' }],
     ['unreachable', failed('connectionError'), { success: false, message: 'Ошибка соединения с сервером' }],
   ])('%s', async (_name, answer, expected) => {
@@ -216,13 +249,21 @@ describe('forgotPassword', () => {
 
 describe('getSchedule', () => {
   it('answers "Не авторизован" without a request when no token is stored', async () => {
-    expect(await api.getSchedule('today')).toEqual({ success: false, message: 'Не авторизован', needAuth: true })
+    expect(await api.getSchedule('today')).toEqual({
+      success: false,
+      message: 'Не авторизован',
+      needAuth: true,
+    })
     expect(platform.http.requests).toHaveLength(0)
   })
 
   it.each<[string, ScriptedAnswer, Record<string, unknown>]>([
     ['success', { body: { success: true, data: [] } }, { success: true, data: [] }],
-    ['success false unchanged', { body: { success: false, message: 'Нет' } }, { success: false, message: 'Нет' }],
+    [
+      'success false unchanged',
+      { body: { success: false, message: 'Нет' } },
+      { success: false, message: 'Нет' },
+    ],
     ['401', { status: 401 }, { success: false, message: 'Ошибка загрузки расписания' }],
     ['500', { status: 500 }, { success: false, message: 'Ошибка загрузки расписания' }],
     ['unreachable', failed('connectionError'), { success: false, message: 'Ошибка загрузки расписания' }],
@@ -258,9 +299,24 @@ describe('getCourses', () => {
   })
 
   it.each<[string, ScriptedAnswer, Record<string, unknown>, boolean]>([
-    ['success', { body: { success: true, data: [], stats: {} } }, { success: true, data: [], stats: {} }, true],
-    ['success false unchanged', { body: { success: false, message: 'Нет' } }, { success: false, message: 'Нет' }, true],
-    ['401 ends the session', { status: 401 }, { success: false, message: 'Сессия истекла', needAuth: true }, false],
+    [
+      'success',
+      { body: { success: true, data: [], stats: {} } },
+      { success: true, data: [], stats: {} },
+      true,
+    ],
+    [
+      'success false unchanged',
+      { body: { success: false, message: 'Нет' } },
+      { success: false, message: 'Нет' },
+      true,
+    ],
+    [
+      '401 ends the session',
+      { status: 401 },
+      { success: false, message: 'Сессия истекла', needAuth: true },
+      false,
+    ],
     ['500', { status: 500 }, { success: false, message: 'Ошибка загрузки курсов' }, true],
     ['unreachable', failed('connectionError'), { success: false, message: 'Ошибка загрузки курсов' }, true],
   ])('%s', async (_name, answer, expected, tokenStays) => {
@@ -274,6 +330,11 @@ describe('getCourses', () => {
     await api.saveToken(TOKEN)
     platform.http.on('GET', '/courses', { body: [1] })
     await expect(api.getCourses()).rejects.toBeInstanceOf(TypeFailure)
-    expect(logged.lines).toEqual(['🔍 getCourses() START', '📤 Запрос к /api/courses', '📥 Статус: 200', '📥 Данные: [1]'])
+    expect(logged.lines).toEqual([
+      '🔍 getCourses() START',
+      '📤 Запрос к /api/courses',
+      '📥 Статус: 200',
+      '📥 Данные: [1]',
+    ])
   })
 })

@@ -1,0 +1,142 @@
+// Shared set-up of the end-to-end tests: a clean scripted server per test, storage seeded before
+// the app boots, and one suite-wide check that no console line and no request URL carries the
+// session token or the password.
+import { test as base, expect, type Page } from '@playwright/test'
+
+/** Canaries: they stand for the real token and password in every test that signs in. */
+export const CANARY_TOKEN = 'canary-token-7f3a9'
+export const CANARY_PASSWORD = 'canary-pass-51b2'
+export const DEMO_LOGIN = 'demo'
+
+export interface ScriptedAnswer {
+  method: 'GET' | 'POST' | 'PUT'
+  path: string
+  status?: number
+  contentType?: string | null
+  body?: unknown
+  delayMs?: number
+  hang?: boolean
+  drop?: boolean
+  times?: number
+}
+
+export interface LoggedRequest {
+  method: string
+  url: string
+  headers: Record<string, string>
+  body: string
+}
+
+export interface Cabinet {
+  /** Script the answers of the next requests (see server/scripts.ts). */
+  script(...answers: ScriptedAnswer[]): Promise<void>
+  /** Make the server accept this token as a session. */
+  acceptToken(token?: string): Promise<void>
+  /** The API requests the server received since the test began. */
+  requests(): Promise<LoggedRequest[]>
+}
+
+export interface StartOptions {
+  token?: string
+  lastLogin?: string
+  remember?: boolean
+}
+
+export interface AppControl {
+  /** Seeds storage, opens the app and waits for the splash screen to hand over. */
+  start(options?: StartOptions): Promise<void>
+  /** The Android back action, as the device sends it. */
+  back(): Promise<void>
+  /** How often the app asked to be closed. */
+  exitRequests(): Promise<number>
+  /** What the browser build keeps in its storage. */
+  stored(): Promise<{ token: string | null; lastLogin: string | null; remember: string | null }>
+}
+
+const consoleTexts: string[] = []
+
+export const test = base.extend<{ cabinet: Cabinet; app: AppControl; leakCheck: void }>({
+  leakCheck: [
+    async ({ page }, use) => {
+      const seen: string[] = []
+      page.on('console', async (message) => {
+        seen.push(message.text())
+        for (const arg of message.args()) {
+          try {
+            seen.push(JSON.stringify(await arg.jsonValue()))
+          } catch {
+            // an argument that cannot be serialised carries no text of ours
+          }
+        }
+      })
+      page.on('request', (request) => seen.push(request.url()))
+      await use()
+      consoleTexts.push(...seen)
+      for (const text of seen) {
+        expect(text, 'a console line or request URL carries the token').not.toContain(CANARY_TOKEN)
+        expect(text, 'a console line or request URL carries the password').not.toContain(CANARY_PASSWORD)
+      }
+    },
+    { auto: true },
+  ],
+
+  cabinet: async ({ request }, use) => {
+    const post = async (path: string, data: unknown) => {
+      const response = await request.post(path, { data })
+      expect(response.ok(), `${path}: ${await response.text()}`).toBe(true)
+    }
+    await post('/__test/reset', {})
+    await use({
+      script: (...answers) => post('/__test/script', answers),
+      acceptToken: (token = CANARY_TOKEN) => post('/__test/token', { token }),
+      requests: async () => (await (await request.get('/__test/requests')).json()) as LoggedRequest[],
+    })
+  },
+
+  app: async ({ page }, use) => {
+    await use({
+      start: async (options = {}) => {
+        await page.addInitScript((seed) => {
+          // Only on the first load of the test: a reload keeps what the app stored itself.
+          if (sessionStorage.getItem('seeded')) return
+          sessionStorage.setItem('seeded', '1')
+          localStorage.clear()
+          if (seed.token !== undefined) localStorage.setItem('insecure-credentials.auth_token', seed.token)
+          if (seed.lastLogin !== undefined) localStorage.setItem('prefs.last_login', seed.lastLogin)
+          if (seed.remember !== undefined) localStorage.setItem('prefs.remember_me', String(seed.remember))
+        }, options)
+        await page.clock.install()
+        await page.goto('/?animated=false')
+        await expect(page.getByTestId('splash-screen')).toBeVisible()
+        // The splash screen's two pauses.
+        await page.clock.runFor(2100)
+      },
+      back: async () => {
+        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+      },
+      exitRequests: () => page.evaluate(() => window.__exitRequests ?? 0),
+      stored: () =>
+        page.evaluate(() => ({
+          token: localStorage.getItem('insecure-credentials.auth_token'),
+          lastLogin: localStorage.getItem('prefs.last_login'),
+          remember: localStorage.getItem('prefs.remember_me'),
+        })),
+    })
+  },
+})
+
+export { expect }
+
+/** Signs in through the login screen with the given credentials. */
+export async function signIn(page: Page, login: string, password: string) {
+  await page.getByRole('textbox', { name: 'Логин' }).fill(login)
+  await page.getByRole('textbox', { name: 'Пароль' }).fill(password)
+  await page.getByRole('button', { name: 'Войти' }).click()
+}
+
+declare global {
+  interface Window {
+    __exitRequests?: number
+    __openedUris?: string[]
+  }
+}

@@ -1,0 +1,26 @@
+// Runs the demo cabinet server: `npm start` builds the app and serves it with the demo API.
+//   PORT (default 8787), HOST (default 127.0.0.1), STATIC_DIR (default dist),
+//   SCRIPTING=1 enables the test control API (end-to-end tests only),
+//   DEMO_PASSWORD replaces the demo account's password.
+import type { AddressInfo } from 'node:net'
+import { createCabinetServer } from './cabinet_server'
+import { DEFAULT_DEMO_PASSWORD, DEMO_LOGIN } from './demo_account'
+
+const port = Number(process.env['PORT'] ?? 8787)
+const host = process.env['HOST'] ?? '127.0.0.1'
+const password = process.env['DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD
+const scripting = process.env['SCRIPTING'] === '1'
+
+const server = createCabinetServer({ staticDir: process.env['STATIC_DIR'] ?? 'dist', scripting, password })
+server.listen(port, host, () => {
+  const address = server.address() as AddressInfo
+  const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${address.port}`
+  console.log(`Демо-сервер кабинета: ${origin}/api`)
+  console.log(`Приложение: ${origin}/`)
+  if (!process.env['DEMO_PASSWORD']) console.log(`Демо-вход: логин "${DEMO_LOGIN}", пароль "${password}"`)
+  if (scripting) console.log('Управление ответами для тестов: /__test')
+})
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => server.close(() => process.exit(0)))
+}

@@ -1,0 +1,32 @@
+import { setupIonicReact } from '@ionic/react'
+import { createRoot } from 'react-dom/client'
+import { installPlatform } from '../platform/registry'
+import { createDevicePlatform, isNativeDevice } from '../platform/capacitor'
+import { createWebPlatform } from '../platform/web'
+import { MyApp } from './my_app'
+
+import '@ionic/react/css/core.css'
+import '@ionic/react/css/normalize.css'
+import '@ionic/react/css/structure.css'
+import '@ionic/react/css/typography.css'
+import '@ionic/react/css/padding.css'
+import '@ionic/react/css/flex-utils.css'
+import '../theme/variables.css'
+import '../theme/app.css'
+
+// `?animated=false` switches Ionic's transitions off; the end-to-end tests start the app that way.
+const animated = new URLSearchParams(window.location.search).get('animated') !== 'false'
+
+setupIonicReact({
+  mode: 'md',
+  animated,
+  // Also in the browser, so that Ionic's back event drives the same handler as the Android key.
+  hardwareBackButton: true,
+})
+
+const platform = isNativeDevice() ? createDevicePlatform() : createWebPlatform()
+installPlatform(platform)
+
+const container = document.getElementById('root')
+if (!container) throw new Error('index.html has no #root element')
+createRoot(container).render(<MyApp appExit={platform.appExit} />)

@@ -1,0 +1,105 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  useIonLoading,
+  useIonToast,
+} from '@ionic/react'
+import { calendar, exitOutline, helpCircleOutline, personOutline, school } from 'ionicons/icons'
+import { useNavigator, type Navigator } from '../lib/navigation'
+import { useMounted } from '../lib/mounted'
+import { ApiService } from '../services/api_service'
+import { MenuCard } from '../widgets/menu_card'
+import { CoursesScreen } from './courses_screen'
+import { LoginScreen } from './login_screen'
+import { ScheduleScreen } from './schedule_screen'
+import './main_menu_screen.css'
+
+/** Home of a signed-in user: the feature tiles, the profile button and logout. */
+export function MainMenuScreen() {
+  const navigator = useNavigator()
+  const isMounted = useMounted()
+  const [presentAlert] = useIonAlert()
+  const [presentLoading, dismissLoading] = useIonLoading()
+  const [presentToast] = useIonToast()
+
+  const confirmLogout = () =>
+    new Promise<boolean>((resolve) => {
+      void presentAlert({
+        header: 'Выход',
+        message: 'Вы уверены, что хотите выйти?',
+        buttons: [
+          { text: 'Отмена', role: 'cancel' },
+          { text: 'Выйти', role: 'confirm', cssClass: 'alert-button-danger' },
+        ],
+        onDidDismiss: (event) => resolve(event.detail.role === 'confirm'),
+      })
+    })
+
+  const _logout = async (nav: Navigator) => {
+    if (!(await confirmLogout())) return
+    void presentLoading({ backdropDismiss: false, spinner: 'crescent' })
+    try {
+      await new ApiService().deleteToken()
+    } catch {
+      // The token could not be removed: stay signed in rather than pretend to have logged out.
+      await dismissLoading()
+      if (isMounted()) void presentToast({ message: 'Не удалось выйти. Попробуйте ещё раз.', duration: 3000 })
+      return
+    }
+    if (!isMounted()) return
+    await dismissLoading()
+    await nav.resetTo(LoginScreen)
+  }
+
+  return (
+    <IonPage data-testid="main-menu-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="primary">
+          <IonTitle>Главное меню</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Профиль" title="Профиль" onClick={() => undefined}>
+              <IonIcon slot="icon-only" icon={personOutline} />
+            </IonButton>
+            <IonButton aria-label="Выход" title="Выход" onClick={() => void _logout(navigator)}>
+              <IonIcon slot="icon-only" icon={exitOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="gradient-blue" scrollY={false}>
+        <div className="welcome-card">
+          <div className="welcome-title">Добро пожаловать!</div>
+          <div className="welcome-subtitle">Выберите нужный раздел</div>
+        </div>
+        <MenuCard
+          icon={calendar}
+          title="Расписание занятий"
+          subtitle="Просмотр расписания"
+          color="#2196F3"
+          onTap={() => void navigator.push(ScheduleScreen)}
+        />
+        <MenuCard
+          icon={school}
+          title="Назначенные курсы"
+          subtitle="Список ваших курсов и прогресс"
+          color="#4CAF50"
+          onTap={() => void navigator.push(CoursesScreen)}
+        />
+        <MenuCard
+          icon={helpCircleOutline}
+          title="Помощь"
+          subtitle="Руководство пользователя"
+          color="#9C27B0"
+          onTap={() => undefined}
+        />
+      </IonContent>
+    </IonPage>
+  )
+}

@@ -1,0 +1,30 @@
+import { IonCard, IonIcon } from '@ionic/react'
+import { chevronForward } from 'ionicons/icons'
+import './menu_card.css'
+
+export interface MenuCardProps {
+  icon: string
+  title: string
+  subtitle: string
+  onTap: () => void
+  /** The tile's accent colour as a CSS colour in #RRGGBB form. */
+  color: string
+}
+
+/** One tile of the main menu. */
+export function MenuCard({ icon, title, subtitle, onTap, color }: MenuCardProps) {
+  return (
+    <IonCard button className="menu-card" onClick={onTap}>
+      <div className="menu-card-row">
+        <div className="menu-card-icon" style={{ backgroundColor: `${color}1a`, color }}>
+          <IonIcon icon={icon} aria-hidden="true" />
+        </div>
+        <div className="menu-card-text">
+          <div className="menu-card-title">{title}</div>
+          <div className="menu-card-subtitle">{subtitle}</div>
+        </div>
+        <IonIcon className="menu-card-arrow" icon={chevronForward} aria-hidden="true" />
+      </div>
+    </IonCard>
+  )
+}
