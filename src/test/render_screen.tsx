@@ -1,0 +1,17 @@
+// Renders one screen as the only screen of the app, on memory ports, for component tests.
+import { IonApp } from '@ionic/react'
+import { render } from '@testing-library/react'
+import type { ComponentType } from 'react'
+import { AppNavigator } from '../lib/navigation'
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
+import { installPlatform } from '../platform/registry'
+
+export function renderScreen(screen: ComponentType, platform: MemoryPlatform = createMemoryPlatform()) {
+  installPlatform(platform)
+  const result = render(
+    <IonApp>
+      <AppNavigator root={screen} appExit={platform.appExit} />
+    </IonApp>,
+  )
+  return { ...result, platform }
+}
