@@ -26,11 +26,11 @@ export default defineConfig({
     screenshot: 'off',
   },
   webServer: {
-    command: `vite build --outDir dist-e2e --emptyOutDir && tsx server/main.ts`,
+    command: `vite build --outDir dist-e2e/${E2E_PORT} --emptyOutDir && tsx server/main.ts`,
     env: {
       CABINET_API_URL: `${E2E_ORIGIN}/api`,
       PORT: String(E2E_PORT),
-      STATIC_DIR: 'dist-e2e',
+      STATIC_DIR: `dist-e2e/${E2E_PORT}`,
       SCRIPTING: '1',
       DEMO_PASSWORD: 'canary-pass-51b2',
     },

@@ -1,0 +1,92 @@
+// Guards the hardening of the Android shell: a change that weakens it fails here.
+import { existsSync, readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import capacitorConfig from '../capacitor.config'
+
+const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8')
+const main = 'android/app/src/main'
+const manifest = read(`${main}/AndroidManifest.xml`)
+const attr = (xml: string, name: string) => new RegExp(`${name}="([^"]*)"`).exec(xml)?.[1]
+const xmlResource = (ref: string | undefined) => {
+  expect(ref).toMatch(/^@xml\//)
+  return read(`${main}/res/xml/${ref?.slice('@xml/'.length)}.xml`)
+}
+
+describe('Android manifest', () => {
+  it('asks for the INTERNET permission only', () => {
+    const permissions = [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map(
+      (m) => m[1],
+    )
+    expect(permissions).toEqual(['android.permission.INTERNET'])
+    expect(manifest).not.toMatch(/<uses-permission-sdk-23/)
+  })
+
+  it('allows no backup and no transfer of shared preferences', () => {
+    expect(attr(manifest, 'android:allowBackup')).toBe('false')
+    const extraction = xmlResource(attr(manifest, 'android:dataExtractionRules'))
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1] ?? ''
+      expect(body, section).toMatch(/<exclude domain="sharedpref" path="\."/)
+      expect(body, section).not.toMatch(/<include/)
+    }
+    expect(xmlResource(attr(manifest, 'android:fullBackupContent'))).toMatch(
+      /<exclude domain="sharedpref" path="\."/,
+    )
+  })
+
+  it('forbids cleartext traffic', () => {
+    expect(attr(manifest, 'android:usesCleartextTraffic')).toBe('false')
+    const security = xmlResource(attr(manifest, 'android:networkSecurityConfig'))
+    expect(security).toMatch(/<base-config cleartextTrafficPermitted="false"/)
+    expect(security).not.toMatch(/cleartextTrafficPermitted="true"/)
+    expect(security).not.toMatch(/src="user"/)
+    expect(security).not.toMatch(/debug-overrides/)
+  })
+
+  it('declares the tel, mailto and https intents it asks about', () => {
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? ''
+    for (const scheme of ['tel', 'mailto', 'https']) {
+      expect(queries).toMatch(
+        new RegExp(
+          `<action android:name="android.intent.action.VIEW" />\\s*<data android:scheme="${scheme}" />`,
+        ),
+      )
+    }
+  })
+
+  it('exports the launcher activity only', () => {
+    const components = [
+      ...manifest.matchAll(/<(activity|service|receiver|provider)\b([^>]*)>([\s\S]*?)<\/\1>/g),
+    ]
+    const exported = components.filter((m) => attr(m[2] ?? '', 'android:exported') !== 'false')
+    expect(exported).toHaveLength(1)
+    expect(exported[0]?.[1]).toBe('activity')
+    expect(exported[0]?.[3]).toContain('android.intent.category.LAUNCHER')
+  })
+})
+
+describe('Capacitor configuration', () => {
+  it('logs nothing and opens no dev server, cleartext, mixed content or WebView debugging', () => {
+    expect(capacitorConfig.loggingBehavior).toBe('none')
+    expect(capacitorConfig.server?.url).toBeUndefined()
+    expect(capacitorConfig.server?.cleartext).not.toBe(true)
+    expect(capacitorConfig.server?.androidScheme).toBe('https')
+    expect(capacitorConfig.android?.allowMixedContent).not.toBe(true)
+    expect(capacitorConfig.android?.webContentsDebuggingEnabled).not.toBe(true)
+    expect(capacitorConfig.appName).toBe('Кабинет клиента Мирталь')
+  })
+
+  it('is what the synced project carries', () => {
+    // The copy under android/ exists after `npx cap sync android`.
+    const synced = `${main}/assets/capacitor.config.json`
+    if (!existsSync(new URL(`../${synced}`, import.meta.url))) return
+    expect(JSON.parse(read(synced))).toMatchObject(JSON.parse(JSON.stringify(capacitorConfig)))
+  })
+
+  it('builds for Android 6.0 and names the app', () => {
+    expect(read('android/variables.gradle')).toMatch(/minSdkVersion = 23\b/)
+    expect(read(`${main}/res/values/strings.xml`)).toContain(
+      '<string name="app_name">Кабинет клиента Мирталь</string>',
+    )
+  })
+})
