@@ -45,6 +45,8 @@ export interface StartOptions {
 export interface AppControl {
   /** Seeds storage, opens the app and waits for the splash screen to hand over. */
   start(options?: StartOptions): Promise<void>
+  /** Starts the app again (a new run of the app on the same device storage). */
+  restart(): Promise<void>
   /** The Android back action, as the device sends it. */
   back(): Promise<void>
   /** How often the app asked to be closed. */
@@ -107,9 +109,11 @@ export const test = base.extend<{ cabinet: Cabinet; app: AppControl; leakCheck: 
         }, options)
         await page.clock.install()
         await page.goto('/?animated=false')
-        await expect(page.getByTestId('splash-screen')).toBeVisible()
-        // The splash screen's two pauses.
-        await page.clock.runFor(2100)
+        await passSplash(page)
+      },
+      restart: async () => {
+        await page.reload()
+        await passSplash(page)
       },
       back: async () => {
         await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
@@ -126,6 +130,12 @@ export const test = base.extend<{ cabinet: Cabinet; app: AppControl; leakCheck: 
 })
 
 export { expect }
+
+async function passSplash(page: Page) {
+  await expect(page.getByTestId('splash-screen')).toBeVisible()
+  // The splash screen's two pauses.
+  await page.clock.runFor(2100)
+}
 
 /** Signs in through the login screen with the given credentials. */
 export async function signIn(page: Page, login: string, password: string) {

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { DEFAULT_SETTINGS, resolveSettings, SettingsError } from './settings'
+
+describe('build settings', () => {
+  it('builds the https base URL from the host and keeps the support contacts', () => {
+    expect(
+      resolveSettings({ CABINET_HOST: 'lk.example.org', SUPPORT_PHONE: '+7 1', SUPPORT_EMAIL: 'a@b.ru' }),
+    ).toEqual({
+      apiBaseUrl: 'https://lk.example.org/api',
+      cabinetHost: 'lk.example.org',
+      supportPhone: '+7 1',
+      supportEmail: 'a@b.ru',
+    })
+    expect(resolveSettings({}).apiBaseUrl).toBe(`https://${DEFAULT_SETTINGS.CABINET_HOST}/api`)
+  })
+
+  it.each([
+    ['http://127.0.0.1:4599/api', 'http://127.0.0.1:4599/api'],
+    ['http://localhost:8080/api/', 'http://localhost:8080/api'],
+    ['http://[::1]:9000/api', 'http://[::1]:9000/api'],
+  ])('accepts the loopback override %s', (override, expected) => {
+    expect(resolveSettings({ CABINET_API_URL: override }).apiBaseUrl).toBe(expected)
+  })
+
+  it.each([
+    ['a remote http override', { CABINET_API_URL: 'http://cabinet.example.org/api' }, /local development only/],
+    ['a remote https override', { CABINET_API_URL: 'https://evil.example/api' }, /local development only/],
+    ['an override with a query', { CABINET_API_URL: 'http://127.0.0.1:1/api?x=1' }, /query/],
+    ['a file URL', { CABINET_API_URL: 'file:///etc/passwd' }, /http/],
+    ['not a URL', { CABINET_API_URL: 'nonsense' }, /not a URL/],
+    ['a host with a scheme', { CABINET_HOST: 'http://lk.example.org' }, /bare host name/],
+    ['a host with a path', { CABINET_HOST: 'lk.example.org/x' }, /bare host name/],
+  ])('refuses %s', (_name, env, message) => {
+    expect(() => resolveSettings(env)).toThrow(SettingsError)
+    expect(() => resolveSettings(env)).toThrow(message)
+  })
+})
