@@ -42,7 +42,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**'],
+    files: ['src/platform/**', 'capacitor.config.ts', 'tools/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -2,7 +2,8 @@ import { CANARY_PASSWORD, CANARY_TOKEN, DEMO_LOGIN, expect, signIn, test } from 
 
 const loginField = (page: import('@playwright/test').Page) => page.getByRole('textbox', { name: 'Логин' })
 const passwordField = (page: import('@playwright/test').Page) => page.getByRole('textbox', { name: 'Пароль' })
-const rememberBox = (page: import('@playwright/test').Page) => page.getByRole('checkbox', { name: 'Запомнить меня' })
+const rememberBox = (page: import('@playwright/test').Page) =>
+  page.getByRole('checkbox', { name: 'Запомнить меня' })
 const errorBox = (page: import('@playwright/test').Page) => page.getByTestId('login-error')
 
 test.describe('start-up', () => {
@@ -60,7 +61,11 @@ test.describe('start-up', () => {
 })
 
 test.describe('sign-in', () => {
-  test('the demo account signs in; the name is remembered without the box', async ({ page, app, cabinet }) => {
+  test('the demo account signs in; the name is remembered without the box', async ({
+    page,
+    app,
+    cabinet,
+  }) => {
     await app.start()
     await signIn(page, DEMO_LOGIN, CANARY_PASSWORD)
     await expect(page.getByTestId('main-menu-screen')).toBeVisible()
@@ -112,7 +117,11 @@ test.describe('sign-in', () => {
     ['200 with success false', { status: 200, body: { success: false, message: 'x' } }, 'Ошибка авторизации'],
     ['an unreachable server', { drop: true }, 'Нет подключения к интернету. Проверьте сеть.'],
     ['a 502', { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }, 'Ошибка сервера: 502'],
-    ['a token that is not text', { status: 200, body: { success: true, token: 42 } }, 'Ошибка подключения к серверу'],
+    [
+      'a token that is not text',
+      { status: 200, body: { success: true, token: 42 } },
+      'Ошибка подключения к серверу',
+    ],
   ] as const
   for (const [name, answer, text] of failures) {
     test(`shows "${text}" for ${name} and keeps what was typed`, async ({ page, app, cabinet }) => {
@@ -126,7 +135,11 @@ test.describe('sign-in', () => {
     })
   }
 
-  test('validators stop an empty field without a request; spaces pass them', async ({ page, app, cabinet }) => {
+  test('validators stop an empty field without a request; spaces pass them', async ({
+    page,
+    app,
+    cabinet,
+  }) => {
     await app.start()
     await page.getByRole('button', { name: 'Войти' }).click()
     await expect(page.getByText('Введите логин')).toBeVisible()
@@ -195,7 +208,10 @@ test.describe('main menu', () => {
     await expect(page.getByText('Вы уверены, что хотите выйти?')).toBeHidden()
 
     await page.getByRole('button', { name: 'Выход' }).click()
-    await expect(page.getByText('Вы уверены, что хотите выйти?')).toBeVisible()
+    // A tap on the backdrop counts once the dialog has finished opening.
+    await page.waitForFunction(
+      () => document.querySelector<HTMLIonAlertElement & { presented?: boolean }>('ion-alert')?.presented,
+    )
     await page.mouse.click(20, 20)
     await expect(page.getByText('Вы уверены, что хотите выйти?')).toBeHidden()
     await expect(page.getByTestId('main-menu-screen')).toBeVisible()

@@ -23,7 +23,11 @@ describe('build settings', () => {
   })
 
   it.each([
-    ['a remote http override', { CABINET_API_URL: 'http://cabinet.example.org/api' }, /local development only/],
+    [
+      'a remote http override',
+      { CABINET_API_URL: 'http://cabinet.example.org/api' },
+      /local development only/,
+    ],
     ['a remote https override', { CABINET_API_URL: 'https://evil.example/api' }, /local development only/],
     ['an override with a query', { CABINET_API_URL: 'http://127.0.0.1:1/api?x=1' }, /query/],
     ['a file URL', { CABINET_API_URL: 'file:///etc/passwd' }, /http/],

@@ -44,7 +44,9 @@ export function MainMenuScreen() {
 
   const _logout = async (nav: Navigator) => {
     if (!(await confirmLogout())) return
-    void presentLoading({ backdropDismiss: false, spinner: 'crescent' })
+    // Shown (not waited on to close) while the token is removed; awaiting the presentation keeps the
+    // dismissal below from running before the dialog exists.
+    await presentLoading({ backdropDismiss: false, spinner: 'crescent' })
     try {
       await new ApiService().deleteToken()
     } catch {
