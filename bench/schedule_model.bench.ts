@@ -1,0 +1,54 @@
+// How long reading and arranging a large schedule takes: the today view of 300 procedures and the
+// all-days view of 60 days × 10 procedures.
+import { bench, describe } from 'vitest'
+import { captureLog } from '../src/lib/log'
+import { groupByPatient, PatientSchedule } from '../src/models/schedule_model'
+
+const patients = ['p1', 'p2', 'p3']
+function activity(i: number) {
+  const minutes = (i * 37) % (12 * 60)
+  return {
+    id: i,
+    patient_guid: patients[i % 3],
+    patient_name: 'Иванова Анна Петровна',
+    child_name: 'Иванов Миша',
+    relation: 'Сын',
+    time: `${String(8 + Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`,
+    time_range: '09:00 - 09:30',
+    employees: {
+      main: { name: 'Петрова О. В.', guid: 'e1' },
+      additional: i % 4 ? null : { name: 'Сидоров' },
+    },
+    cabinet: 'Каб. 12',
+    service: 'ЛФК',
+    duration: 30,
+  }
+}
+
+const flat = { success: true, data: Array.from({ length: 300 }, (_, i) => activity(i)) }
+const grouped = {
+  success: true,
+  total_days: 60,
+  data: Array.from({ length: 60 }, (_, d) => ({
+    date: `2027-01-${d}`,
+    formatted_date: `${d} января 2027`,
+    day_of_week: 'Понедельник',
+    patients: patients.map((guid, p) => ({
+      patient_guid: guid,
+      patient_name: 'Иванова',
+      activities: Array.from({ length: p === 0 ? 4 : 3 }, (_, i) => activity(d * 10 + p * 4 + i)),
+    })),
+  })),
+}
+
+// The readers print a line per record; collect them instead of flooding the terminal.
+captureLog()
+
+describe('schedule', () => {
+  bench('today: read 300 procedures and group them by patient', () => {
+    groupByPatient(PatientSchedule.fromJson(flat).flatActivities)
+  })
+  bench('all days: read 60 days × 10 procedures and sort each day', () => {
+    for (const day of PatientSchedule.fromJson(grouped).days) void day.simpleActivities
+  })
+})
