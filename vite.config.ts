@@ -8,6 +8,7 @@ import { CHROMIUM_ARGS, chromiumPath } from './tools/chromium.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string
+  productName?: string
   version: string
   build?: number
 }
@@ -32,7 +33,7 @@ export default defineConfig({
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
     __APP_PACKAGE__: JSON.stringify({
-      name: 'Кабинет клиента Мирталь',
+      name: pkg.productName ?? pkg.name,
       version: pkg.version,
       build: String(pkg.build ?? 1),
     }),
