@@ -1,0 +1,135 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react'
+import { call, mail } from 'ionicons/icons'
+import type { ReactNode } from 'react'
+import { contactUri, isPhoneContact } from '../models/contact_uri'
+import { type Contact, type CourseModel, statusStyle } from '../models/course_model'
+import type { UrlLauncher } from '../platform/ports'
+import { platform } from '../platform/registry'
+import { statusIcon, tinted } from '../widgets/course_status'
+import './course_detail_screen.css'
+
+const PHONE_COLOR = '#4CAF50'
+const MAIL_COLOR = '#2196F3'
+
+function useUrlLauncher(): UrlLauncher {
+  return platform().urlLauncher
+}
+
+/** Everything known about one course; it only shows the record it was given. */
+export function CourseDetailScreen({ course }: { course: CourseModel }) {
+  const urlLauncher = useUrlLauncher()
+  const details = course.parsedData
+  const style = statusStyle(details.status)
+
+  const _openContact = async (contact: Contact) => {
+    const uri = contactUri(contact)
+    try {
+      if (await urlLauncher.canOpen(uri)) await urlLauncher.open(uri)
+    } catch {
+      // Nothing to tell the user: a contact that cannot be opened is left alone.
+    }
+  }
+
+  return (
+    <IonPage data-testid="course-detail-screen">
+      <IonHeader>
+        <IonToolbar color="success">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="" />
+          </IonButtons>
+          <IonTitle>{course.titleText}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="course-detail">
+          <div className="status-banner" style={tinted(style.color)} data-testid="status-banner">
+            <IonIcon icon={statusIcon(style.icon)} aria-hidden="true" />
+            <div>
+              <div className="status-banner-caption">Статус заявки</div>
+              <div className="status-banner-label">{style.label}</div>
+            </div>
+          </div>
+
+          <Section title="Информация о заявке">
+            <DetailRow label="Номер заявки" value={details.ticketNumber} />
+            <DetailRow label="Номер записи" value={details.recordNumber} />
+            <DetailRow label="Дата регистрации" value={details.registrationDate} />
+          </Section>
+          <Section title="Информация о курсе">
+            <DetailRow label="Дата начала" value={details.startDate} />
+            <DetailRow label="Дата окончания" value={details.endDate} />
+          </Section>
+          <Section title="Участники">
+            <DetailRow label="Пациент" value={details.patientName} />
+            <DetailRow label="Клиент" value={details.clientName} />
+          </Section>
+
+          {details.contacts.length > 0 && (
+            <Section title="Контакты">
+              {details.contacts.map((contact, i) => (
+                <ContactRow key={i} contact={contact} onTap={() => void _openContact(contact)} />
+              ))}
+            </Section>
+          )}
+
+          {course.content.length > 0 && (
+            <section data-testid="course-content">
+              <h2 className="detail-heading">Полное описание</h2>
+              <div className="detail-description">
+                {course.content.map((line, i) => (
+                  <p key={i}>{line}</p>
+                ))}
+              </div>
+            </section>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  )
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section>
+      <h2 className="detail-heading">{title}</h2>
+      <div className="detail-box">{children}</div>
+    </section>
+  )
+}
+
+function DetailRow({ label, value }: { label: string; value: string | undefined }) {
+  return (
+    <div className="detail-row" data-testid="detail-row">
+      <span className="detail-label">{`${label}:`}</span>
+      <span className="detail-value">{value ?? '—'}</span>
+    </div>
+  )
+}
+
+function ContactRow({ contact, onTap }: { contact: Contact; onTap: () => void }) {
+  const phone = isPhoneContact(contact)
+  const color = phone ? PHONE_COLOR : MAIL_COLOR
+  return (
+    <button
+      type="button"
+      className="contact-row"
+      style={{ color }}
+      data-testid="contact-row"
+      // A contact without display text is still reachable by its value.
+      aria-label={contact.display === '' ? contact.value : undefined}
+      onClick={onTap}
+    >
+      <IonIcon icon={phone ? call : mail} aria-hidden="true" />
+      <span className="contact-display">{contact.display}</span>
+    </button>
+  )
+}

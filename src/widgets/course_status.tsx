@@ -1,0 +1,33 @@
+// The look of a course status shared by the course card and the detail screen's banner.
+import { IonIcon } from '@ionic/react'
+import { checkmarkCircle, closeCircle, helpCircle, hourglass } from 'ionicons/icons'
+import type { CSSProperties } from 'react'
+import { statusStyle, type StatusIcon } from '../models/course_model'
+import './course_status.css'
+
+const STATUS_ICONS: Readonly<Record<StatusIcon, string>> = {
+  completed: checkmarkCircle,
+  processing: hourglass,
+  cancelled: closeCircle,
+  unknown: helpCircle,
+}
+
+export function statusIcon(kind: StatusIcon): string {
+  return STATUS_ICONS[kind]
+}
+
+/** Text and outline in `color` (#RRGGBB), filled with the same colour at 10% opacity. */
+export function tinted(color: string): CSSProperties {
+  return { color, borderColor: color, backgroundColor: `${color}1A` }
+}
+
+/** The rounded status tag of a course card. */
+export function StatusChip({ status }: { status: string | undefined }) {
+  const style = statusStyle(status)
+  return (
+    <span className="status-chip" style={tinted(style.color)} data-testid="status-chip">
+      <IonIcon icon={statusIcon(style.icon)} aria-hidden="true" />
+      <span>{style.label}</span>
+    </span>
+  )
+}
