@@ -2,23 +2,14 @@
 // the app boots, and one suite-wide check that no console line and no request URL carries the
 // session token or the password.
 import { test as base, expect, type Page } from '@playwright/test'
+import type { ScriptedAnswer } from '../server/scripts'
 
 /** Canaries: they stand for the real token and password in every test that signs in. */
 export const CANARY_TOKEN = 'canary-token-7f3a9'
 export const CANARY_PASSWORD = 'canary-pass-51b2'
 export const DEMO_LOGIN = 'demo'
 
-export interface ScriptedAnswer {
-  method: 'GET' | 'POST' | 'PUT'
-  path: string
-  status?: number
-  contentType?: string | null
-  body?: unknown
-  delayMs?: number
-  hang?: boolean
-  drop?: boolean
-  times?: number
-}
+export type { ScriptedAnswer }
 
 export interface LoggedRequest {
   method: string
