@@ -1,0 +1,195 @@
+// The schedule screen's content views: patient cards for today and tomorrow with the detail sheet
+// of a procedure, and the day cards of all days.
+import { IonButton, IonCard, IonIcon, IonModal, IonRippleEffect } from '@ionic/react'
+import { calendarOutline, chevronForward, personOutline } from 'ionicons/icons'
+import { useState } from 'react'
+import { Virtuoso } from 'react-virtuoso'
+import { type Activity, groupByPatient, type ScheduleDay } from '../models/schedule_model'
+import './schedule_cards.css'
+
+// Icons that ionicons lacks, in its outline style.
+export const doorOutline =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M112 464V80a32 32 0 0132-32h224a32 32 0 0132 32v384M64 464h384' fill='none' stroke='currentColor' stroke-linecap='round' stroke-linejoin='round' stroke-width='32'/><circle cx='328' cy='272' r='24' fill='currentColor'/></svg>"
+
+export const calendarBusyOutline =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><rect x='48' y='80' width='416' height='384' rx='48' fill='none' stroke='currentColor' stroke-linejoin='round' stroke-width='32'/><path d='M128 48v32M384 48v32M464 160H48M208 264l96 96M304 264l-96 96' fill='none' stroke='currentColor' stroke-linecap='round' stroke-linejoin='round' stroke-width='32'/></svg>"
+
+// ---- today and tomorrow ------------------------------------------------------------------------
+
+/** One card per patient in the order of their first procedure; a tap on a procedure opens its sheet. */
+export function TodayTomorrowView({ activities }: { activities: readonly Activity[] }) {
+  // The sheet keeps showing its activity while it slides away.
+  const [detail, setDetail] = useState<Activity | null>(null)
+  const [detailOpen, setDetailOpen] = useState(false)
+
+  const _showActivityDetail = (activity: Activity) => {
+    setDetail(activity)
+    setDetailOpen(true)
+  }
+
+  return (
+    <div className="schedule-list" data-testid="patient-list">
+      {groupByPatient(activities).map((group) => (
+        <PatientCard key={group.patientGuid} activities={group.activities} onTap={_showActivityDetail} />
+      ))}
+      <ActivityDetailSheet activity={detail} isOpen={detailOpen} onClose={() => setDetailOpen(false)} />
+    </div>
+  )
+}
+
+function PatientCard({
+  activities,
+  onTap,
+}: {
+  activities: readonly Activity[]
+  onTap: (activity: Activity) => void
+}) {
+  const first = activities[0]
+  if (first === undefined) return null
+  return (
+    <IonCard className="patient-card" data-testid="patient-card">
+      <div className="patient-header">
+        <div className="patient-avatar" data-testid="patient-initials">
+          {first.initials}
+        </div>
+        <div className="patient-names">
+          <div className="patient-name" data-testid="patient-name">
+            {first.childName}
+          </div>
+          <div className="patient-relation">{first.relation}</div>
+        </div>
+        {activities.length > 1 && (
+          <div className="patient-badge" data-testid="patient-badge">
+            {activities.length}
+          </div>
+        )}
+      </div>
+      {activities.map((activity, index) => (
+        <ActivityRow key={index} activity={activity} onTap={onTap} />
+      ))}
+    </IonCard>
+  )
+}
+
+function ActivityRow({ activity, onTap }: { activity: Activity; onTap: (activity: Activity) => void }) {
+  const additional = activity.employees.additional
+  return (
+    <button
+      type="button"
+      className="activity-row ion-activatable"
+      data-testid="activity-row"
+      onClick={() => onTap(activity)}
+    >
+      <div className="activity-time">
+        <div className="activity-start">{activity.time}</div>
+        <div className="activity-duration">{activity.durationText}</div>
+      </div>
+      <div className="activity-body">
+        <div className="activity-service">{activity.service}</div>
+        <div className="activity-line" data-testid="activity-specialist">
+          <IonIcon icon={personOutline} aria-hidden="true" />
+          <span>{activity.employees.main.name}</span>
+        </div>
+        {additional !== null && (
+          <div className="activity-line" data-testid="activity-specialist">
+            <IonIcon icon={personOutline} aria-hidden="true" />
+            <span>{additional.name}</span>
+          </div>
+        )}
+        <div className="activity-line">
+          <IonIcon icon={doorOutline} aria-hidden="true" />
+          <span>{activity.cabinet}</span>
+        </div>
+      </div>
+      <IonIcon className="activity-chevron" icon={chevronForward} aria-hidden="true" />
+      <IonRippleEffect />
+    </button>
+  )
+}
+
+/** The sheet over the schedule; closed by "Закрыть", a tap outside, a drag down or the back action. */
+function ActivityDetailSheet({
+  activity,
+  isOpen,
+  onClose,
+}: {
+  activity: Activity | null
+  isOpen: boolean
+  onClose: () => void
+}) {
+  const additional = activity?.employees.additional ?? null
+  return (
+    <IonModal
+      className="activity-sheet"
+      isOpen={isOpen && activity !== null}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+      onDidDismiss={onClose}
+    >
+      {activity !== null && (
+        <div className="activity-sheet-content" data-testid="activity-sheet">
+          <div className="activity-sheet-handle" aria-hidden="true" />
+          <h2 className="activity-sheet-title">{activity.service}</h2>
+          <DetailRow label="Пациент" value={activity.childName} />
+          <DetailRow label="Время" value={activity.timeRange} />
+          <DetailRow label="Длительность" value={activity.durationText} />
+          <DetailRow label="Специалист" value={activity.employees.main.name} />
+          {additional !== null && <DetailRow label="Специалист" value={additional.name} />}
+          <DetailRow label="Кабинет" value={activity.cabinet} />
+          <div className="activity-sheet-actions">
+            <IonButton onClick={onClose}>Закрыть</IonButton>
+          </div>
+        </div>
+      )}
+    </IonModal>
+  )
+}
+
+function DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="detail-row" data-testid="detail-row">
+      <div className="detail-label">{label}:</div>
+      <div className="detail-value">{value}</div>
+    </div>
+  )
+}
+
+// ---- all days ----------------------------------------------------------------------------------
+
+/** One card per day; a card is created only when it scrolls into sight. */
+export function AllDaysView({ days }: { days: readonly ScheduleDay[] }) {
+  return (
+    <Virtuoso
+      className="schedule-days"
+      data-testid="day-list"
+      data={days}
+      itemContent={(_index, day) => <DayCard day={day} />}
+    />
+  )
+}
+
+function DayCard({ day }: { day: ScheduleDay }) {
+  const lines = day.simpleActivities
+  return (
+    <div className="day-card-slot">
+      <IonCard className="day-card" data-testid="day-card">
+        <div className="day-header">
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <div className="day-date">{day.formattedDate}</div>
+          <div className="day-weekday">{day.dayOfWeek}</div>
+        </div>
+        {lines.length === 0 ? (
+          <div className="day-empty">Нет процедур в этот день</div>
+        ) : (
+          lines.map((line, index) => (
+            <div className="day-line" data-testid="day-line" key={index}>
+              <div className="day-line-time">{line.time}</div>
+              <div className="day-line-service">{line.service}</div>
+            </div>
+          ))
+        )}
+      </IonCard>
+    </div>
+  )
+}

@@ -1,0 +1,95 @@
+import { screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+// Real pointer input: the segment reads the pointer's position, which synthetic events lack.
+import { userEvent } from 'vitest/browser'
+import { captureLog } from '../lib/log'
+import { createMemoryPlatform, MemoryStore, type MemoryPlatform } from '../platform/memory'
+import { renderScreen } from '../test/render_screen'
+import { ScheduleScreen } from './schedule_screen'
+
+const TOKEN = 'canary-token-7f3a9'
+
+const activity = (time: string, service: string) => ({
+  patient_guid: 'guid-a',
+  child_name: 'Орлов Иван',
+  time,
+  service,
+  employees: { main: { name: 'Кузнецова Ольга' }, additional: null },
+  cabinet: 'Каб. 12',
+  duration: 45,
+})
+const FLAT = { success: true, data: [activity('12:00', 'Бассейн'), activity('09:00', 'ЛФК')] }
+const GROUPED = {
+  success: true,
+  total_days: 2,
+  data: [
+    { date: '2026-03-02', formatted_date: '2 марта 2026', day_of_week: 'Понедельник', patients: [] },
+    { date: '2026-03-03', formatted_date: '3 марта 2026', day_of_week: 'Вторник', patients: [] },
+  ],
+}
+
+// The lines this screen writes itself, not those of the service and the model below it.
+const SCREEN_LINE = /^(🔄|📦 Ответ|✅|❌ Ошибка|📊|⚠️)/
+
+let platform: MemoryPlatform
+let logged: ReturnType<typeof captureLog>
+
+beforeEach(() => {
+  platform = createMemoryPlatform({ credentials: new MemoryStore({ auth_token: TOKEN }) })
+  logged = captureLog()
+})
+afterEach(() => {
+  logged.stop()
+  for (const line of logged.lines) expect(line).not.toContain(TOKEN)
+  expect(platform.http.unscripted).toEqual([])
+})
+
+const screenLines = () => logged.lines.filter((line) => SCREEN_LINE.test(line))
+const tab = (label: string) => {
+  const host = screen.getByText(label).closest('ion-segment-button')
+  if (!host) throw new Error(`no tab ${label}`)
+  return host
+}
+
+describe('ScheduleScreen console lines', () => {
+  it('tell each load, its answer and what is shown', async () => {
+    platform.http
+      .on('GET', '/schedule?period=today', { body: FLAT })
+      .on('GET', '/schedule?period=all', { body: GROUPED })
+      .on('GET', '/schedule?period=tomorrow', { body: '<html>502</html>', contentType: 'text/html' })
+    renderScreen(ScheduleScreen, platform)
+    expect(await screen.findAllByTestId('activity-row')).toHaveLength(2)
+
+    await userEvent.click(tab('Все дни'))
+    expect(await screen.findByText('2 марта 2026')).toBeTruthy()
+
+    await userEvent.click(tab('Завтра'))
+    // The tab counts once the pages, still sliding from the last tap, have come to rest.
+    const error = await screen.findByTestId('error-message', {}, { timeout: 3000 })
+    expect(error.textContent).toBe('Ошибка соединения')
+
+    const lines = screenLines()
+    expect(lines).toEqual([
+      '🔄 Загрузка расписания...',
+      `📦 Ответ: ${JSON.stringify(FLAT)}`,
+      '✅ Загружено активностей: 2',
+      '🔄 Загрузка расписания...',
+      `📦 Ответ: ${JSON.stringify(GROUPED)}`,
+      '✅ Загружено активностей: 2',
+      // Printed at every redraw that shows the days, so possibly more than once.
+      ...lines.filter((line) => line === '📊 Дней для отображения: 2'),
+      '🔄 Загрузка расписания...',
+      expect.stringMatching(/^❌ Ошибка: TypeFailure: /),
+    ])
+    expect(lines).toContain('📊 Дней для отображения: 2')
+  })
+
+  it('drops an answer that arrives after the screen closed', async () => {
+    platform.http.on('GET', '/schedule?period=today', { body: FLAT, delayMs: 100 })
+    const { unmount } = renderScreen(ScheduleScreen, platform)
+    expect(await screen.findByTestId('state-loading')).toBeTruthy()
+    unmount()
+    await vi.waitFor(() => expect(screenLines()).toContain(`📦 Ответ: ${JSON.stringify(FLAT)}`))
+    expect(screenLines()).not.toContain('✅ Загружено активностей: 2')
+  })
+})
