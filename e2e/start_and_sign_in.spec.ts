@@ -93,7 +93,10 @@ test.describe('sign-in', () => {
     await app.start()
     await loginField(page).fill('ivanova')
     await passwordField(page).fill(CANARY_PASSWORD)
-    await rememberBox(page).check()
+    // Ionic redraws the box a frame after the tap; click() and a retrying assertion wait for that,
+    // where check() reads the state at once.
+    await rememberBox(page).click()
+    await expect(rememberBox(page)).toBeChecked()
     await passwordField(page).press('Enter')
     await expect(page.getByTestId('main-menu-screen')).toBeVisible()
     expect(await app.stored()).toEqual({ token: CANARY_TOKEN, lastLogin: 'ivanova', remember: 'true' })

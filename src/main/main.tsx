@@ -22,6 +22,9 @@ setupIonicReact({
   animated,
   // Also in the browser, so that Ionic's back event drives the same handler as the Android key.
   hardwareBackButton: true,
+  // Ionic's input shims run only for Android's mobile browser, never inside the app's WebView;
+  // off, the phone-sized browser build moves its fields exactly as the app does.
+  inputShims: false,
 })
 
 const platform = isNativeDevice() ? createDevicePlatform() : createWebPlatform()

@@ -148,9 +148,9 @@ function ActivityDetailSheet({
 
 function DetailRow({ label, value }: { label: string; value: string }) {
   return (
-    <div className="detail-row" data-testid="detail-row">
-      <div className="detail-label">{label}:</div>
-      <div className="detail-value">{value}</div>
+    <div className="sheet-row" data-testid="detail-row">
+      <div className="sheet-label">{label}:</div>
+      <div className="sheet-value">{value}</div>
     </div>
   )
 }
