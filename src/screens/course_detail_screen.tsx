@@ -1,19 +1,11 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react'
+import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react'
 import { call, mail } from 'ionicons/icons'
 import type { ReactNode } from 'react'
 import { contactUri, isPhoneContact } from '../models/contact_uri'
 import { type Contact, type CourseModel, statusStyle } from '../models/course_model'
 import type { UrlLauncher } from '../platform/ports'
 import { platform } from '../platform/registry'
+import { BackToolbar } from '../widgets/back_toolbar'
 import { statusIcon, tinted } from '../widgets/course_status'
 import './course_detail_screen.css'
 
@@ -42,12 +34,7 @@ export function CourseDetailScreen({ course }: { course: CourseModel }) {
   return (
     <IonPage data-testid="course-detail-screen">
       <IonHeader>
-        <IonToolbar color="success">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" />
-          </IonButtons>
-          <IonTitle>{course.titleText}</IonTitle>
-        </IonToolbar>
+        <BackToolbar title={course.titleText} color="success" />
       </IonHeader>
       <IonContent>
         <div className="course-detail">

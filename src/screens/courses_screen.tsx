@@ -1,25 +1,5 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react'
-import {
-  calendar,
-  checkmarkCircle,
-  clipboard,
-  closeCircle,
-  hourglass,
-  person,
-  refresh,
-  time,
-} from 'ionicons/icons'
+import { IonCard, IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react'
+import { calendar, checkmarkCircle, clipboard, closeCircle, hourglass, person, time } from 'ionicons/icons'
 import { useCallback, useEffect, useState } from 'react'
 import { type JsonMap, readEach, readStrictList, readText, requireMap, textForm } from '../lib/json_read'
 import { describe, log } from '../lib/log'
@@ -28,6 +8,7 @@ import { useNavigator } from '../lib/navigation'
 import { CourseModel } from '../models/course_model'
 import { ApiService } from '../services/api_service'
 import { StatusChip, tinted } from '../widgets/course_status'
+import { BackToolbar } from '../widgets/back_toolbar'
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state_views'
 import { CourseDetailScreen } from './course_detail_screen'
 import './courses_screen.css'
@@ -123,17 +104,7 @@ export function CoursesScreen() {
   return (
     <IonPage data-testid="courses-screen">
       <IonHeader>
-        <IonToolbar color="success">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" />
-          </IonButtons>
-          <IonTitle>Назначенные курсы</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Обновить" title="Обновить" onClick={reload}>
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+        <BackToolbar title="Назначенные курсы" color="success" onRefresh={reload} />
       </IonHeader>
       {/* The list view scrolls its cards itself, under the statistics that stay in place. */}
       <IonContent scrollY={view !== 'list'}>{body()}</IonContent>

@@ -1,21 +1,15 @@
 import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonLabel,
   IonPage,
   IonSegment,
   IonSegmentButton,
   IonSegmentContent,
   IonSegmentView,
-  IonTitle,
   IonToolbar,
   type SegmentChangeEventDetail,
 } from '@ionic/react'
-import { refresh } from 'ionicons/icons'
 import { useCallback, useEffect, useId, useRef, useState } from 'react'
 import { readText } from '../lib/json_read'
 import { describe, log } from '../lib/log'
@@ -28,6 +22,7 @@ import {
   ScheduleMode,
 } from '../models/schedule_model'
 import { ApiService } from '../services/api_service'
+import { BackToolbar } from '../widgets/back_toolbar'
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state_views'
 import { AllDaysView, calendarBusyOutline, TodayTomorrowView } from './schedule_cards'
 import './schedule_screen.css'
@@ -223,17 +218,7 @@ export function ScheduleScreen() {
   return (
     <IonPage data-testid="schedule-screen">
       <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" />
-          </IonButtons>
-          <IonTitle>Расписание занятий</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Обновить" title="Обновить" onClick={reload}>
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+        <BackToolbar title="Расписание занятий" color="primary" onRefresh={reload} />
         <IonToolbar color="primary" className="schedule-tabs">
           <IonSegment value={_modes[_currentTab]} onIonChange={onSegmentChange}>
             {_modes.map((mode) => (
