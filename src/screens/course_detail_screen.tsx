@@ -1,10 +1,9 @@
 import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react'
 import { call, mail } from 'ionicons/icons'
-import type { ReactNode } from 'react'
+import { useState, type ReactNode } from 'react'
 import { contactUri, isPhoneContact } from '../models/contact_uri'
 import { type Contact, type CourseModel, statusStyle } from '../models/course_model'
-import type { UrlLauncher } from '../platform/ports'
-import { platform } from '../platform/registry'
+import { UrlService } from '../services/url_service'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { statusIcon, tinted } from '../widgets/course_status'
 import './course_detail_screen.css'
@@ -12,24 +11,13 @@ import './course_detail_screen.css'
 const PHONE_COLOR = '#4CAF50'
 const MAIL_COLOR = '#2196F3'
 
-function useUrlLauncher(): UrlLauncher {
-  return platform().urlLauncher
-}
-
 /** Everything known about one course; it only shows the record it was given. */
 export function CourseDetailScreen({ course }: { course: CourseModel }) {
-  const urlLauncher = useUrlLauncher()
+  const [urlService] = useState(() => new UrlService())
   const details = course.parsedData
   const style = statusStyle(details.status)
 
-  const _openContact = async (contact: Contact) => {
-    const uri = contactUri(contact)
-    try {
-      if (await urlLauncher.canOpen(uri)) await urlLauncher.open(uri)
-    } catch {
-      // Nothing to tell the user: a contact that cannot be opened is left alone.
-    }
-  }
+  const _openContact = (contact: Contact) => urlService.openIfPossible(contactUri(contact))
 
   return (
     <IonPage data-testid="course-detail-screen">
