@@ -3,8 +3,6 @@
 import type { FailureKind, HttpMethod, HttpTransport, TransportResponse } from '../platform/ports'
 import { TransportFailure } from '../platform/ports'
 
-export type { FailureKind }
-
 /** A decoded body: a map or a list for JSON, text for other types, null for an empty JSON body. */
 export type ResponseBody = unknown
 
@@ -60,10 +58,6 @@ export class HttpClient {
       receiveTimeoutMs: DEFAULT_TIMEOUT_MS,
       ...options,
     }
-  }
-
-  get baseUrl(): string {
-    return this.options.baseUrl
   }
 
   /** The full URL of a path: the base URL followed by the path exactly as given. */

@@ -10,7 +10,6 @@ import {
   useRef,
   type ComponentType,
   type ReactElement,
-  type ReactNode,
 } from 'react'
 import type { AppExit } from '../platform/ports'
 
@@ -59,7 +58,6 @@ interface AppNavigatorProps {
   /** A component defined at module level: an inline one would re-root the stack on each render. */
   root: ComponentType
   appExit: AppExit
-  children?: ReactNode
 }
 
 export function AppNavigator({ root, appExit }: AppNavigatorProps) {
