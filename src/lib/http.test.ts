@@ -58,6 +58,7 @@ function client(receiveTimeoutMs = 10_000, url = baseUrl) {
     baseUrl: url,
     transport: new FetchTransport(),
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    connectTimeoutMs: 10_000,
     receiveTimeoutMs,
   })
 }
@@ -139,7 +140,7 @@ describe('HttpClient', () => {
 
     const dropped = await failureOf(client().get('/drop'))
     expect(dropped.kind).toBe('unknown')
-    expect(dropped.message).toMatch(/^SocketException/)
+    expect(dropped.socketFailure).toBe(true)
     expect(['unknown', 'connectionError']).toContain((await failureOf(client().get('/reset'))).kind)
   })
 })

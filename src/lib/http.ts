@@ -16,6 +16,8 @@ export class RequestFailure extends Error {
     readonly kind: FailureKind,
     message: string | undefined,
     readonly response?: HttpResponse,
+    /** The socket layer failed: the connection broke rather than the server answering badly. */
+    readonly socketFailure = false,
   ) {
     super(message ?? '')
     this.name = 'RequestFailure'
@@ -34,9 +36,9 @@ export class RequestFailure extends Error {
 export interface HttpClientOptions {
   readonly baseUrl: string
   readonly transport: HttpTransport
-  readonly headers?: Readonly<Record<string, string>>
-  readonly connectTimeoutMs?: number
-  readonly receiveTimeoutMs?: number
+  readonly headers: Readonly<Record<string, string>>
+  readonly connectTimeoutMs: number
+  readonly receiveTimeoutMs: number
 }
 
 export interface RequestOptions {
@@ -46,19 +48,8 @@ export interface RequestOptions {
   readonly body?: unknown
 }
 
-export const DEFAULT_TIMEOUT_MS = 10_000
-
 export class HttpClient {
-  private readonly options: Required<HttpClientOptions>
-
-  constructor(options: HttpClientOptions) {
-    this.options = {
-      headers: {},
-      connectTimeoutMs: DEFAULT_TIMEOUT_MS,
-      receiveTimeoutMs: DEFAULT_TIMEOUT_MS,
-      ...options,
-    }
-  }
+  constructor(private readonly options: HttpClientOptions) {}
 
   /** The full URL of a path: the base URL followed by the path exactly as given. */
   urlOf(path: string): string {
@@ -90,7 +81,9 @@ export class HttpClient {
         receiveTimeoutMs: this.options.receiveTimeoutMs,
       })
     } catch (error) {
-      if (error instanceof TransportFailure) throw new RequestFailure(error.kind, error.message)
+      if (error instanceof TransportFailure) {
+        throw new RequestFailure(error.kind, error.message, undefined, error.socketFailure)
+      }
       throw new RequestFailure('unknown', error instanceof Error ? error.message : String(error))
     }
     const response: HttpResponse = { status: raw.status, data: decodeBody(raw) }

@@ -15,7 +15,7 @@ import type {
   TransportResponse,
   UrlLauncher,
 } from './ports'
-import { SOCKET_FAILURE, TransportFailure } from './ports'
+import { TransportFailure } from './ports'
 
 class DevicePreferences implements PreferencesStore {
   async get(key: string) {
@@ -106,7 +106,7 @@ function classifyNative(error: unknown): TransportFailure {
     return new TransportFailure('connectionError', message)
   }
   if (code === 'SocketException' || code === 'EOFException') {
-    return new TransportFailure('unknown', `${SOCKET_FAILURE}: ${message}`)
+    return new TransportFailure('unknown', `${code}: ${message}`, true)
   }
   return new TransportFailure('unknown', code ? `${code}: ${message}` : message)
 }

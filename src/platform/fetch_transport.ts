@@ -1,7 +1,7 @@
 // HTTP through `fetch`, for the browser build (and for Node in the unit tests, which run it
 // against a real local server). The device build uses the native stack instead (capacitor.ts).
 import type { FailureKind, HttpTransport, TransportRequest, TransportResponse } from './ports'
-import { SOCKET_FAILURE, TransportFailure } from './ports'
+import { TransportFailure } from './ports'
 
 type Timeout = Extract<FailureKind, 'receiveTimeout' | 'connectionTimeout'>
 
@@ -59,7 +59,7 @@ async function readBody(response: Response, onData: () => void): Promise<string>
       chunk = await reader.read()
     } catch (error) {
       if (isAbort(error)) throw error
-      throw new TransportFailure('unknown', `${SOCKET_FAILURE}: connection closed while receiving data`)
+      throw new TransportFailure('unknown', 'connection closed while receiving data', true)
     }
     if (chunk.done) return text + decoder.decode()
     text += decoder.decode(chunk.value, { stream: true })
@@ -97,7 +97,7 @@ function classify(error: unknown, timedOut: Timeout | null, request: TransportRe
     // certificate and a CORS refusal alike as "Failed to fetch", all mapped to connection error.
     const code = causeCode(error)
     if (CERTIFICATE_CODE.test(code)) return new TransportFailure('badCertificate', code)
-    if (SOCKET_CODES.has(code)) return new TransportFailure('unknown', `${SOCKET_FAILURE}: ${code}`)
+    if (SOCKET_CODES.has(code)) return new TransportFailure('unknown', `connection broken: ${code}`, true)
     if (CONNECTION_CODES.has(code) || code === '' || /fetch|network/i.test(error.message)) {
       return new TransportFailure('connectionError', code || error.message)
     }

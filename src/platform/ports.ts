@@ -76,6 +76,8 @@ export class TransportFailure extends Error {
   constructor(
     readonly kind: Exclude<FailureKind, 'badResponse'>,
     message: string,
+    /** The socket layer failed (a connection reset or dropped in the middle of an answer). */
+    readonly socketFailure = false,
   ) {
     super(message)
     this.name = 'TransportFailure'
@@ -94,9 +96,3 @@ export interface Platform {
   readonly appExit: AppExit
   readonly http: HttpTransport
 }
-
-/**
- * Transports start the message of a socket-layer failure (a connection reset or dropped in the
- * middle of an answer) with this word, so the app can tell it from other unknown failures.
- */
-export const SOCKET_FAILURE = 'SocketException'

@@ -31,8 +31,9 @@ afterEach(() => {
 const failed = (
   kind: ConstructorParameters<typeof TransportFailure>[0],
   message = 'boom',
+  socketFailure = false,
 ): ScriptedAnswer => ({
-  fail: new TransportFailure(kind, message),
+  fail: new TransportFailure(kind, message, socketFailure),
 })
 
 describe('stored values', () => {
@@ -130,7 +131,7 @@ describe('login', () => {
     ],
     [
       'socket failure',
-      failed('unknown', 'SocketException: reset'),
+      failed('unknown', 'connection reset', true),
       { success: false, error: 'Нет подключения к интернету' },
     ],
     ['other unknown', failed('unknown', 'weird'), { success: false, error: 'Неизвестная ошибка: weird' }],

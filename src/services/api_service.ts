@@ -1,12 +1,13 @@
 // The one gateway to the cabinet server and to the three values the app keeps on the device.
-// Server operations turn request failures into result maps with a Russian text; a body of the
+// Every server operation goes through `_call`: the session header, the request, the operation's
+// own text for a request failure, and the check that the answer is a JSON object. A body of the
 // wrong form is not caught here and reaches the calling screen.
-import { config } from '../lib/config'
-import { HttpClient, RequestFailure } from '../lib/http'
+import { HttpClient, RequestFailure, type HttpResponse } from '../lib/http'
 import { isJsonMap, TypeFailure, type JsonMap } from '../lib/json_read'
 import { describe, log } from '../lib/log'
-import { SOCKET_FAILURE, type Platform } from '../platform/ports'
+import type { HttpMethod, Platform } from '../platform/ports'
 import { platform as installedPlatform } from '../platform/registry'
+import { createCabinetClient, JSON_HEADERS } from './cabinet_client'
 
 /** What every server operation but checkToken completes with. */
 export type ResultMap = Record<string, unknown>
@@ -17,7 +18,23 @@ export const STORAGE_KEYS = {
   rememberMe: 'remember_me',
 } as const
 
-export const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' } as const
+/** One server operation as `_call` runs it; each operation states only what is its own. */
+interface Call {
+  readonly method: HttpMethod
+  readonly path: string
+  readonly body?: JsonMap
+  /** Extra headers of this request; they replace default headers of the same name. */
+  readonly headers?: Readonly<Record<string, string>>
+  /**
+   * Sends "Bearer " + the stored token; without a stored token the call completes at once with
+   * "Не авторизован" and needAuth. Called with whether a token was found, for console lines.
+   */
+  readonly session?: (hasToken: boolean) => void
+  /** Console lines and the result map of a request failure. */
+  readonly onFailure: (failure: RequestFailure) => ResultMap | Promise<ResultMap>
+  /** Reads a 2xx answer; by default the body itself, which must be a JSON object. */
+  readonly onAnswer?: (response: HttpResponse) => ResultMap | Promise<ResultMap>
+}
 
 export class ApiService {
   private readonly _client: HttpClient
@@ -25,13 +42,12 @@ export class ApiService {
 
   constructor(platform: Platform = installedPlatform()) {
     this._platform = platform
-    this._client = new HttpClient({
-      baseUrl: config.apiBaseUrl,
-      transport: platform.http,
-      headers: JSON_HEADERS,
-      connectTimeoutMs: 10_000,
-      receiveTimeoutMs: 10_000,
-    })
+    this._client = createCabinetClient(platform.http, JSON_HEADERS)
+  }
+
+  /** The client's base URL, as every request of this service starts. */
+  get baseUrl(): string {
+    return this._client.urlOf('')
   }
 
   // ---- stored values -------------------------------------------------------------------------
@@ -61,6 +77,30 @@ export class ApiService {
     return (await this._platform.preferences.get(STORAGE_KEYS.rememberMe)) === 'true'
   }
 
+    // ---- the call path ---------------------------------------------------------------------------
+
+  private async _call(operation: string, call: Call): Promise<ResultMap> {
+    let headers = call.headers ?? {}
+    if (call.session) {
+      const token = await this.getToken()
+      call.session(token !== null)
+      if (token === null) return notSignedIn()
+      headers = { ...bearer(token), ...headers }
+    }
+    let response: HttpResponse
+    try {
+      response = await this._client.request(call.method, call.path, {
+        headers,
+        ...(call.body === undefined ? {} : { body: call.body }),
+      })
+    } catch (error) {
+      // Only request failures become result maps; anything else is a fault that must surface.
+      if (!(error instanceof RequestFailure)) throw error
+      return call.onFailure(error)
+    }
+    return call.onAnswer ? call.onAnswer(response) : requireResultMap(response.data, operation)
+  }
+
   // ---- sign-in -------------------------------------------------------------------------------
 
   async login(login: string, password: string, rememberMe: boolean): Promise<ResultMap> {
@@ -68,28 +108,27 @@ export class ApiService {
       return { success: false, error: 'Логин и пароль не могут быть пустыми' }
     }
     log(`🔐 login: отправка запроса на ${this._client.urlOf('/login')}`)
-    let status: number
-    let body: unknown
-    try {
-      ;({ status, data: body } = await this._client.post('/login', { body: { username: login, password } }))
-    } catch (error) {
-      if (!(error instanceof RequestFailure)) throw error
-      log(`❌ login ошибка: ${error.toString()}`)
-      return { success: false, error: this._handleRequestError(error) }
-    }
-    log(`📥 login ответ: статус ${status}`)
-
-    const accepted = status === 200 && isJsonMap(body) && body['success'] === true
-    const token = isJsonMap(body) ? tokenOf(body) : undefined
-    if (accepted && token) {
-      // Read the user before storing anything, so an answer that fails here leaves no session behind.
-      const user = userOf(body as JsonMap)
-      await this.saveToken(token)
-      await this.saveLastLogin(login, rememberMe)
-      log(`✅ login: токен сохранен, логин запомнен: ${rememberMe}`)
-      return { success: true, token, user }
-    }
-    return { success: false, error: 'Ошибка авторизации' }
+    return this._call('login', {
+      method: 'POST',
+      path: '/login',
+      body: { username: login, password },
+      onFailure: (failure) => {
+        log(`❌ login ошибка: ${failure.toString()}`)
+        return { success: false, error: this._handleRequestError(failure) }
+      },
+      onAnswer: async ({ status, data: body }) => {
+        log(`📥 login ответ: статус ${status}`)
+        const accepted = status === 200 && isJsonMap(body) && body['success'] === true
+        const token = isJsonMap(body) ? tokenOf(body) : undefined
+        if (!accepted || !token) return { success: false, error: 'Ошибка авторизации' }
+        // Read the user before storing anything, so an answer that fails here leaves no session behind.
+        const user = userOf(body as JsonMap)
+        await this.saveToken(token)
+        await this.saveLastLogin(login, rememberMe)
+        log(`✅ login: токен сохранен, логин запомнен: ${rememberMe}`)
+        return { success: true, token, user }
+      },
+    })
   }
 
   async checkToken(): Promise<boolean> {
@@ -103,66 +142,76 @@ export class ApiService {
     }
   }
 
-  async forgotPassword(email: string): Promise<ResultMap> {
+  forgotPassword(email: string): Promise<ResultMap> {
     log(`Запрос на сброс пароля для email: ${email}`)
-    let body: unknown
-    try {
-      ;({ data: body } = await this._client.post('/forgot-password', { body: { email } }))
-    } catch (error) {
-      if (!(error instanceof RequestFailure)) throw error
-      log(`❌ Ошибка: ${error.toString()}`)
-      return { success: false, message: 'Ошибка соединения с сервером' }
-    }
-    log(`Ответ: ${describe(body)}`)
-    return requireResultMap(body, 'forgotPassword')
+    return this._call('forgotPassword', {
+      method: 'POST',
+      path: '/forgot-password',
+      body: { email },
+      onFailure: (failure) => {
+        log(`❌ Ошибка: ${failure.toString()}`)
+        return { success: false, message: 'Ошибка соединения с сервером' }
+      },
+      onAnswer: ({ data }) => {
+        log(`Ответ: ${describe(data)}`)
+        return requireResultMap(data, 'forgotPassword')
+      },
+    })
   }
 
   // ---- schedule and courses ------------------------------------------------------------------
 
-  async getSchedule(period: string): Promise<ResultMap> {
+  getSchedule(period: string): Promise<ResultMap> {
     log('🔍 getSchedule() START')
     log(`📌 period: ${period}, date: null`)
-    const token = await this.getToken()
-    if (token === null) return notSignedIn()
     const path = `/schedule?period=${period}`
-    log(`📤 Запрос к ${path}`)
-    let status: number
-    let body: unknown
-    try {
-      ;({ status, data: body } = await this._client.get(path, { headers: sessionHeaders(token) }))
-    } catch (error) {
-      if (!(error instanceof RequestFailure)) throw error
-      log(`❌ Ошибка: ${error.detail ?? 'null'}`)
-      return { success: false, message: 'Ошибка загрузки расписания' }
-    }
-    log(`📥 Статус ответа: ${status}`)
-    return requireResultMap(body, 'getSchedule')
+    return this._call('getSchedule', {
+      method: 'GET',
+      path,
+      headers: { Accept: 'application/json' },
+      session: (hasToken) => {
+        if (hasToken) log(`📤 Запрос к ${path}`)
+      },
+      onFailure: (failure) => {
+        log(`❌ Ошибка: ${failure.detail ?? 'null'}`)
+        return { success: false, message: 'Ошибка загрузки расписания' }
+      },
+      onAnswer: ({ status, data }) => {
+        log(`📥 Статус ответа: ${status}`)
+        return requireResultMap(data, 'getSchedule')
+      },
+    })
   }
 
-  async getCourses(): Promise<ResultMap> {
+  getCourses(): Promise<ResultMap> {
     log('🔍 getCourses() START')
-    const token = await this.getToken()
-    if (token === null) return notSignedIn()
-    log('📤 Запрос к /api/courses')
-    let status: number
-    let body: unknown
-    try {
-      ;({ status, data: body } = await this._client.get('/courses', { headers: sessionHeaders(token) }))
-    } catch (error) {
-      if (!(error instanceof RequestFailure)) throw error
-      log(`❌ Ошибка: ${error.detail ?? 'null'}`)
-      if (error.response?.status === 401) {
-        await this.deleteToken()
-        return { success: false, message: 'Сессия истекла', needAuth: true }
-      }
-      return { success: false, message: 'Ошибка загрузки курсов' }
-    }
-    log(`📥 Статус: ${status}`)
-    log(`📥 Данные: ${describe(body)}`)
-    return requireResultMap(body, 'getCourses')
+    return this._call('getCourses', {
+      method: 'GET',
+      path: '/courses',
+      headers: { Accept: 'application/json' },
+      session: (hasToken) => {
+        if (hasToken) log('📤 Запрос к /api/courses')
+      },
+      onFailure: async (failure) => {
+        log(`❌ Ошибка: ${failure.detail ?? 'null'}`)
+        if (failure.response?.status === 401) return this._sessionExpired()
+        return { success: false, message: 'Ошибка загрузки курсов' }
+      },
+      onAnswer: ({ status, data }) => {
+        log(`📥 Статус: ${status}`)
+        log(`📥 Данные: ${describe(data)}`)
+        return requireResultMap(data, 'getCourses')
+      },
+    })
   }
 
   // ---- failures ------------------------------------------------------------------------------
+
+  /** A 401 answer that ends the session: the token is removed. */
+  private async _sessionExpired(): Promise<ResultMap> {
+    await this.deleteToken()
+    return { success: false, message: 'Сессия истекла', needAuth: true }
+  }
 
   /** The user's text for a request failure (used by login). */
   private _handleRequestError(failure: RequestFailure): string {
@@ -186,7 +235,7 @@ export class ApiService {
       case 'connectionError':
         return 'Нет подключения к интернету. Проверьте сеть.'
       case 'unknown':
-        if (failure.detail?.includes(SOCKET_FAILURE)) return 'Нет подключения к интернету'
+        if (failure.socketFailure) return 'Нет подключения к интернету'
         return `Неизвестная ошибка: ${failure.detail ?? 'нет описания'}`
     }
   }
@@ -209,10 +258,6 @@ function badResponseText(status: number): string {
 
 function bearer(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` }
-}
-
-function sessionHeaders(token: string): Record<string, string> {
-  return { ...bearer(token), Accept: 'application/json' }
 }
 
 function notSignedIn(): ResultMap {
