@@ -333,6 +333,11 @@ test.describe('error view', () => {
     },
     { name: 'no message', reply: { body: { success: false } }, text: 'Ошибка загрузки' },
     {
+      name: 'a message that is not text',
+      reply: { body: { success: false, message: { code: 7 } } },
+      text: 'Ошибка соединения',
+    },
+    {
       name: 'a failed request',
       reply: { status: 500, body: { success: false } },
       text: 'Ошибка загрузки расписания',

@@ -13,14 +13,34 @@ import {
 } from 'react'
 import type { AppExit } from '../platform/ports'
 
-type Screen<P> = ComponentType<P>
+/**
+ * A screen as other screens name it: loaded on first use, so that screens never import each
+ * other and each may live in a chunk of its own.
+ */
+export interface ScreenRef<P extends object = object> {
+  load(): Promise<ComponentType<P>>
+}
+
+export function lazyScreen<P extends object = object>(load: () => Promise<ComponentType<P>>): ScreenRef<P> {
+  let loaded: Promise<ComponentType<P>> | null = null
+  return {
+    load: () => {
+      // A failed load (a chunk that could not be fetched) is tried again next time.
+      loaded ??= load().catch((error: unknown) => {
+        loaded = null
+        throw error
+      })
+      return loaded
+    },
+  }
+}
 
 export interface Navigator {
-  push<P extends object>(screen: Screen<P>, props?: P): Promise<void>
+  push<P extends object>(screen: ScreenRef<P>, props?: P): Promise<void>
   /** The new screen takes the top screen's place; back from it does not lead to the old one. */
-  replace<P extends object>(screen: Screen<P>, props?: P): Promise<void>
+  replace<P extends object>(screen: ScreenRef<P>, props?: P): Promise<void>
   /** All screens are removed and `screen` becomes the only one. */
-  resetTo<P extends object>(screen: Screen<P>, props?: P): Promise<void>
+  resetTo<P extends object>(screen: ScreenRef<P>, props?: P): Promise<void>
   pop(): Promise<void>
 }
 
@@ -70,16 +90,19 @@ export function AppNavigator({ root, appExit }: AppNavigatorProps) {
     }
     return {
       push: async (screen, props) => {
-        await nav().push(viewOf(screen), props)
+        const view = viewOf(await screen.load())
+        await nav().push(view, props)
       },
       replace: async (screen, props) => {
+        const view = viewOf(await screen.load())
         const n = nav()
         const below = (await n.getLength()) - 1
-        await n.push(viewOf(screen), props)
+        await n.push(view, props)
         if (below >= 0) await n.removeIndex(below, 1, { animated: false })
       },
       resetTo: async (screen, props) => {
-        await nav().setRoot(viewOf(screen), props)
+        const view = viewOf(await screen.load())
+        await nav().setRoot(view, props)
       },
       pop: async () => {
         await nav().pop()

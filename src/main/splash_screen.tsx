@@ -3,8 +3,7 @@ import { people } from 'ionicons/icons'
 import { useEffect, useRef, useState } from 'react'
 import { delay, useMounted } from '../lib/mounted'
 import { useNavigator } from '../lib/navigation'
-import { LoginScreen } from '../screens/login_screen'
-import { MainMenuScreen } from '../screens/main_menu_screen'
+import { SCREENS } from '../screens/screens'
 import { ApiService } from '../services/api_service'
 import { Logo } from '../widgets/logo'
 import './splash_screen.css'
@@ -34,7 +33,7 @@ export function SplashScreen() {
         accepted = false
       }
       if (!isMounted()) return
-      await navigator.replace(accepted ? MainMenuScreen : LoginScreen)
+      await navigator.replace(accepted ? SCREENS.mainMenu : SCREENS.login)
     }
     const _initialize = async () => {
       await delay(SPLASH_PAUSE_MS)

@@ -89,7 +89,7 @@ describe('CourseModel.fromJson', () => {
         new Contact('', 'info@example.ru', ''),
       ],
     })
-    expect(statusStyle(course.parsedData.status)).toEqual({ color: '#9E9E9E', icon: 'unknown', label: '5' })
+    expect(statusStyle(course.parsedData.status)).toEqual({ color: 'grey', icon: 'unknown', label: '5' })
   })
 
   it.each<[string, JsonMap]>([
@@ -156,14 +156,14 @@ describe('CourseModel.fromJson', () => {
 
 describe('statusStyle', () => {
   it.each<[string | undefined, string, string, string]>([
-    ['Выполнена', '#4CAF50', 'completed', 'Выполнена'],
-    ['В обработке', '#FF9800', 'processing', 'В обработке'],
-    ['Отменена', '#F44336', 'cancelled', 'Отменена'],
-    ['В плане заезда', '#9E9E9E', 'unknown', 'В плане заезда'],
-    ['выполнена', '#9E9E9E', 'unknown', 'выполнена'],
-    ['Отменена ', '#9E9E9E', 'unknown', 'Отменена '],
-    ['', '#9E9E9E', 'unknown', ''],
-    [undefined, '#9E9E9E', 'unknown', 'Неизвестно'],
+    ['Выполнена', 'green', 'completed', 'Выполнена'],
+    ['В обработке', 'orange', 'processing', 'В обработке'],
+    ['Отменена', 'red', 'cancelled', 'Отменена'],
+    ['В плане заезда', 'grey', 'unknown', 'В плане заезда'],
+    ['выполнена', 'grey', 'unknown', 'выполнена'],
+    ['Отменена ', 'grey', 'unknown', 'Отменена '],
+    ['', 'grey', 'unknown', ''],
+    [undefined, 'grey', 'unknown', 'Неизвестно'],
   ])('%j is %s with the %s icon and label %j', (status, color, icon, label) => {
     expect(statusStyle(status)).toEqual({ color, icon, label })
   })

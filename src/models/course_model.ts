@@ -6,8 +6,11 @@ import {
   readOptionalText,
   readStrictList,
   readStrictText,
+  readText,
+  requireMap,
   TypeFailure,
 } from '../lib/json_read'
+import { readAnswer, type Answer } from '../lib/answer'
 import { describe, log } from '../lib/log'
 
 /** A way to reach the centre about a course: a phone number when `type` is "phone", else an e-mail address. */
@@ -98,23 +101,69 @@ function readTextList(json: JsonMap, key: string, what: string): string[] {
 
 export type StatusIcon = 'completed' | 'processing' | 'cancelled' | 'unknown'
 
+/** The accent colour of a status, by the name of the app's theme colour. */
+export type StatusColor = 'green' | 'orange' | 'red' | 'grey'
+
 export interface StatusStyle {
-  readonly color: string
+  readonly color: StatusColor
   readonly icon: StatusIcon
   readonly label: string
 }
 
-const KNOWN_STATUSES: ReadonlyMap<string, { readonly color: string; readonly icon: StatusIcon }> = new Map([
-  ['Выполнена', { color: '#4CAF50', icon: 'completed' }],
-  ['В обработке', { color: '#FF9800', icon: 'processing' }],
-  ['Отменена', { color: '#F44336', icon: 'cancelled' }],
-] as const)
+const KNOWN_STATUSES: ReadonlyMap<string, { readonly color: StatusColor; readonly icon: StatusIcon }> =
+  new Map([
+    ['Выполнена', { color: 'green', icon: 'completed' }],
+    ['В обработке', { color: 'orange', icon: 'processing' }],
+    ['Отменена', { color: 'red', icon: 'cancelled' }],
+  ] as const)
 
-const UNKNOWN_COLOR = '#9E9E9E'
+const UNKNOWN_COLOR: StatusColor = 'grey'
 
 /** Colour, icon and label of a course status; only the exact known texts get a colour of their own. */
 export function statusStyle(status: string | undefined): StatusStyle {
   if (status === undefined) return { color: UNKNOWN_COLOR, icon: 'unknown', label: 'Неизвестно' }
   const known = KNOWN_STATUSES.get(status)
   return known ? { ...known, label: status } : { color: UNKNOWN_COLOR, icon: 'unknown', label: status }
+}
+
+/** The counts by status as they are shown: a missing or null count is "0", others their text form. */
+export class CourseStats {
+  constructor(
+    readonly total: string,
+    readonly completed: string,
+    readonly processing: string,
+    readonly cancelled: string,
+  ) {
+    Object.freeze(this)
+  }
+
+  static fromJson(json: JsonMap): CourseStats {
+    const count = (key: string) => readText(json, key, '0')
+    return new CourseStats(count('total'), count('completed'), count('processing'), count('cancelled'))
+  }
+}
+
+/** A successful courses answer: the courses in the server's order and, when it sent them, the counts. */
+export interface CoursesContent {
+  readonly courses: readonly CourseModel[]
+  readonly stats: CourseStats | undefined
+}
+
+/** Reads the result of getCourses; a value of the wrong kind anywhere throws. */
+export function readCoursesAnswer(result: JsonMap): Answer<CoursesContent> {
+  return readAnswer(
+    result,
+    (json) => {
+      const courses = readEach(readStrictList(json, 'data', 'courses'), 'courses.data', CourseModel.fromJson)
+      const stats = json['stats']
+      return {
+        courses,
+        stats:
+          stats === undefined || stats === null
+            ? undefined
+            : CourseStats.fromJson(requireMap(stats, 'courses.stats')),
+      }
+    },
+    'Ошибка загрузки',
+  )
 }

@@ -14,6 +14,7 @@ import {
   toInt,
 } from '../lib/json_read'
 import { describe, log } from '../lib/log'
+import { readAnswer, type Answer } from '../lib/answer'
 
 export const ScheduleMode = {
   today: { name: 'today', tabIndex: 0, period: 'today' },
@@ -256,4 +257,9 @@ export function groupByPatient(
     else groups.set(activity.patientGuid, [activity])
   }
   return Array.from(groups, ([patientGuid, list]) => ({ patientGuid, activities: sortedByTime(list) }))
+}
+
+/** Reads the result of getSchedule; a value of the wrong kind anywhere throws. */
+export function readScheduleAnswer(result: JsonMap): Answer<PatientSchedule> {
+  return readAnswer(result, PatientSchedule.fromJson, 'Ошибка загрузки')
 }

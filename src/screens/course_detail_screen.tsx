@@ -6,10 +6,11 @@ import { type Contact, type CourseModel, statusStyle } from '../models/course_mo
 import { UrlService } from '../services/url_service'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { statusIcon, tinted } from '../widgets/course_status'
+import { colorOf, type AppColor } from '../theme/colors'
 import './course_detail_screen.css'
 
-const PHONE_COLOR = '#4CAF50'
-const MAIL_COLOR = '#2196F3'
+const PHONE_COLOR: AppColor = 'green'
+const MAIL_COLOR: AppColor = 'blue'
 
 /** Everything known about one course; it only shows the record it was given. */
 export function CourseDetailScreen({ course }: { course: CourseModel }) {
@@ -97,7 +98,7 @@ function ContactRow({ contact, onTap }: { contact: Contact; onTap: () => void })
     <button
       type="button"
       className="contact-row"
-      style={{ color }}
+      style={{ color: colorOf(color) }}
       data-testid="contact-row"
       // A contact without display text is still reachable by its value.
       aria-label={contact.display === '' ? contact.value : undefined}

@@ -50,6 +50,7 @@ describe('CoursesScreen', () => {
   it.each<[string, unknown, string]>([
     ['success as the text true', { success: 'true', message: 'Нет доступа' }, 'Нет доступа'],
     ['no message', { success: false }, 'Ошибка загрузки'],
+    ['a message that is not text', { success: false, message: 404 }, 'Ошибка соединения'],
     ['data that is not a list', { success: true, data: { id: 1 } }, 'Ошибка соединения'],
     ['a course that is not an object', { success: true, data: [{ id: 1 }, 7] }, 'Ошибка соединения'],
     ['stats that are not an object', { success: true, data: [{ id: 1 }], stats: [3] }, 'Ошибка соединения'],

@@ -5,7 +5,7 @@ import { useMounted } from '../lib/mounted'
 import { useNavigator } from '../lib/navigation'
 import { ApiService } from '../services/api_service'
 import { Logo } from '../widgets/logo'
-import { MainMenuScreen } from './main_menu_screen'
+import { SCREENS } from './screens'
 import './login_screen.css'
 
 export function _validateLogin(value: string): string | null {
@@ -62,7 +62,7 @@ export function LoginScreen() {
       const result = await _apiService.login(_loginController.trim(), _passwordController.trim(), _rememberMe)
       if (!isMounted()) return
       if (result['success'] === true) {
-        await navigator.replace(MainMenuScreen)
+        await navigator.replace(SCREENS.mainMenu)
         return
       }
       const error = result['error']

@@ -16,9 +16,7 @@ import { useNavigator, type Navigator } from '../lib/navigation'
 import { useMounted } from '../lib/mounted'
 import { ApiService } from '../services/api_service'
 import { MenuCard } from '../widgets/menu_card'
-import { CoursesScreen } from './courses_screen'
-import { LoginScreen } from './login_screen'
-import { ScheduleScreen } from './schedule_screen'
+import { SCREENS } from './screens'
 import './main_menu_screen.css'
 
 /** Home of a signed-in user: the feature tiles, the profile button and logout. */
@@ -57,7 +55,7 @@ export function MainMenuScreen() {
     }
     if (!isMounted()) return
     await dismissLoading()
-    await nav.resetTo(LoginScreen)
+    await nav.resetTo(SCREENS.login)
   }
 
   return (
@@ -84,21 +82,21 @@ export function MainMenuScreen() {
           icon={calendar}
           title="Расписание занятий"
           subtitle="Просмотр расписания"
-          color="#2196F3"
-          onTap={() => void navigator.push(ScheduleScreen)}
+          color="blue"
+          onTap={() => void navigator.push(SCREENS.schedule)}
         />
         <MenuCard
           icon={school}
           title="Назначенные курсы"
           subtitle="Список ваших курсов и прогресс"
-          color="#4CAF50"
-          onTap={() => void navigator.push(CoursesScreen)}
+          color="green"
+          onTap={() => void navigator.push(SCREENS.courses)}
         />
         <MenuCard
           icon={helpCircleOutline}
           title="Помощь"
           subtitle="Руководство пользователя"
-          color="#9C27B0"
+          color="purple"
           onTap={() => undefined}
         />
       </IonContent>

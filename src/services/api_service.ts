@@ -77,7 +77,7 @@ export class ApiService {
     return (await this._platform.preferences.get(STORAGE_KEYS.rememberMe)) === 'true'
   }
 
-    // ---- the call path ---------------------------------------------------------------------------
+  // ---- the call path ---------------------------------------------------------------------------
 
   private async _call(operation: string, call: Call): Promise<ResultMap> {
     let headers = call.headers ?? {}

@@ -1,5 +1,6 @@
 import { IonCard, IonIcon } from '@ionic/react'
 import { chevronForward } from 'ionicons/icons'
+import { colorOf, tintOf, type AppColor } from '../theme/colors'
 import './menu_card.css'
 
 export interface MenuCardProps {
@@ -7,8 +8,8 @@ export interface MenuCardProps {
   title: string
   subtitle: string
   onTap: () => void
-  /** The tile's accent colour as a CSS colour in #RRGGBB form. */
-  color: string
+  /** The tile's accent colour. */
+  color: AppColor
 }
 
 /** One tile of the main menu. */
@@ -16,7 +17,10 @@ export function MenuCard({ icon, title, subtitle, onTap, color }: MenuCardProps)
   return (
     <IonCard button className="menu-card" onClick={onTap}>
       <div className="menu-card-row">
-        <div className="menu-card-icon" style={{ backgroundColor: `${color}1a`, color }}>
+        <div
+          className="menu-card-icon"
+          style={{ backgroundColor: tintOf(color, 0.1), color: colorOf(color) }}
+        >
           <IonIcon icon={icon} aria-hidden="true" />
         </div>
         <div className="menu-card-text">

@@ -1,6 +1,7 @@
 // The loading, error and empty views shared by the screens that load data.
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react'
 import { alertCircle, refresh } from 'ionicons/icons'
+import { colorOf } from '../theme/colors'
 
 export function LoadingView() {
   return (
@@ -23,7 +24,7 @@ export function ErrorView({ message, onRetry, buttonColor = 'primary' }: ErrorVi
       <IonIcon
         className="state-icon"
         icon={alertCircle}
-        style={{ color: 'var(--app-red)' }}
+        style={{ color: colorOf('red') }}
         aria-hidden="true"
       />
       <h2>Ошибка загрузки</h2>
@@ -47,7 +48,12 @@ interface EmptyViewProps {
 export function EmptyView({ icon, title, text, onReload, buttonColor = 'primary' }: EmptyViewProps) {
   return (
     <div className="state-view" data-testid="state-empty">
-      <IonIcon className="state-icon" icon={icon} style={{ color: '#BDBDBD' }} aria-hidden="true" />
+      <IonIcon
+        className="state-icon"
+        icon={icon}
+        style={{ color: colorOf('light-grey') }}
+        aria-hidden="true"
+      />
       <h2>{title}</h2>
       {text !== undefined && <p>{text}</p>}
       <IonButton color={buttonColor} onClick={onReload}>

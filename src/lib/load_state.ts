@@ -1,0 +1,101 @@
+// The one way a screen goes from a request to what it shows: a load status (loading, or the
+// error text of the last load) and, beside it, the last content loaded successfully, which
+// survives later loads and failed ones. Loads are never serialised; the race rule says which
+// answer may change the screen.
+import { useCallback, useRef, useState } from 'react'
+import type { Answer } from './answer'
+import { useMounted } from './mounted'
+
+/**
+ * `latestLoad`: only the answer of the most recent load is applied (a tab switch must never show
+ * another tab's answer). `lastAnswer`: every answer is applied, so whichever arrives last stays.
+ */
+export type RaceRule = 'latestLoad' | 'lastAnswer'
+
+export interface LoadState<T> {
+  readonly isLoading: boolean
+  /** The text of the error view; null when the last load did not fail. */
+  readonly errorMessage: string | null
+  /** The last content loaded successfully, or undefined before the first success. */
+  readonly content: T | undefined
+}
+
+export interface LoadOptions<T, R, A extends unknown[]> {
+  /** Asks the server; what it completes with is read only when its load still applies. */
+  readonly fetch: (...args: A) => Promise<R>
+  /** The model reader of the answer; a throw here counts as a connection error. */
+  readonly read: (result: R) => Answer<T>
+  readonly race: RaceRule
+  /** The screen's text for a load that threw (a body of the wrong form, a wrong kind). */
+  readonly connectionErrorText?: string
+  /** Runs when a thrown failure is applied (the screen's console line). */
+  readonly onThrown?: (error: unknown) => void
+  /** Runs when new content is applied (console lines, inputs filled from it). */
+  readonly onContent?: (content: T) => void
+}
+
+export function startLoading<T>(state: LoadState<T>): LoadState<T> {
+  return state.isLoading && state.errorMessage === null
+    ? state
+    : { ...state, isLoading: true, errorMessage: null }
+}
+
+export function applyAnswer<T>(state: LoadState<T>, answer: Answer<T>): LoadState<T> {
+  return answer.ok
+    ? { isLoading: false, errorMessage: null, content: answer.content }
+    : { ...state, isLoading: false, errorMessage: answer.message }
+}
+
+/**
+ * The state starts as loading with no content (a screen opens with its spinner up); `load`
+ * starts a load with the given arguments and returns at once.
+ */
+export function useLoadState<T, R, A extends unknown[]>(
+  options: LoadOptions<T, R, A>,
+): [LoadState<T>, (...args: A) => void] {
+  const [state, setState] = useState<LoadState<T>>({
+    isLoading: true,
+    errorMessage: null,
+    content: undefined,
+  })
+  const isMounted = useMounted()
+  const latest = useRef(0)
+  // The newest options, so that `load` keeps one identity across redraws.
+  const current = useRef(options)
+  current.current = options
+
+  const load = useCallback(
+    (...args: A) => {
+      const id = ++latest.current
+      const opts = current.current
+      const applies = () => isMounted() && (opts.race === 'lastAnswer' || id === latest.current)
+      setState(startLoading)
+      const apply = (answer: Answer<T>) => {
+        setState((s) => applyAnswer(s, answer))
+        if (answer.ok) opts.onContent?.(answer.content)
+      }
+      const fail = (error: unknown) => {
+        opts.onThrown?.(error)
+        apply({ ok: false, message: opts.connectionErrorText ?? 'Ошибка соединения' })
+      }
+      opts.fetch(...args).then(
+        (result) => {
+          if (!applies()) return
+          let answer: Answer<T>
+          try {
+            answer = opts.read(result)
+          } catch (error) {
+            fail(error)
+            return
+          }
+          apply(answer)
+        },
+        (error: unknown) => {
+          if (applies()) fail(error)
+        },
+      )
+    },
+    [isMounted],
+  )
+  return [state, load]
+}

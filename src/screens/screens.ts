@@ -1,0 +1,14 @@
+// Every screen that another screen opens, by name. Screens open each other only through these
+// references, so none imports another and each can be split into a chunk of its own.
+import { lazyScreen } from '../lib/navigation'
+import type { CourseModel } from '../models/course_model'
+
+export const SCREENS = {
+  login: lazyScreen(() => import('./login_screen').then((m) => m.LoginScreen)),
+  mainMenu: lazyScreen(() => import('./main_menu_screen').then((m) => m.MainMenuScreen)),
+  schedule: lazyScreen(() => import('./schedule_screen').then((m) => m.ScheduleScreen)),
+  courses: lazyScreen(() => import('./courses_screen').then((m) => m.CoursesScreen)),
+  courseDetail: lazyScreen<{ course: CourseModel }>(() =>
+    import('./course_detail_screen').then((m) => m.CourseDetailScreen),
+  ),
+} as const

@@ -1,0 +1,106 @@
+// The swipeable tab strip: a segment under the screen's top bar and one page per tab that follows
+// it and can be swiped. A change of tab is reported once the pages have come to rest.
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+  IonToolbar,
+  type SegmentChangeEventDetail,
+} from '@ionic/react'
+import { useEffect, useId, useRef, type ReactNode } from 'react'
+import { SwipeSettle } from '../lib/swipe_settle'
+import './swipe_tabs.css'
+
+export interface TabSpec {
+  readonly label: string
+  readonly icon?: string
+}
+
+interface SwipeTabsProps {
+  /** The top bar above the strip. */
+  readonly header: ReactNode
+  readonly tabs: readonly TabSpec[]
+  /** The tab shown; the screen changes it in `onTabChange`. */
+  readonly selected: number
+  readonly onTabChange: (tab: number) => void
+  /** Ionic colour of the strip. */
+  readonly color?: string
+  /** The content of one page; each page scrolls on its own. */
+  readonly renderPage: (tab: number) => ReactNode
+  readonly contentClassName?: string
+}
+
+export function SwipeTabs({
+  header,
+  tabs,
+  selected,
+  onTabChange,
+  color = 'primary',
+  renderPage,
+  contentClassName,
+}: SwipeTabsProps) {
+  const idPrefix = useId()
+  const pageId = (tab: number) => `${idPrefix}-tab-${tab}`
+  const pages = useRef<HTMLIonSegmentViewElement>(null)
+  const onChange = useRef(onTabChange)
+  onChange.current = onTabChange
+  const settle = useRef<SwipeSettle | null>(null)
+  settle.current ??= new SwipeSettle(selected, (tab) => onChange.current(tab))
+
+  useEffect(() => {
+    const view = pages.current
+    const rule = settle.current
+    if (!view || !rule) return
+    const scrolled = () => rule.scrolled()
+    const touched = () => rule.touchStarted()
+    const released = () => rule.touchEnded()
+    view.addEventListener('scroll', scrolled, { passive: true })
+    view.addEventListener('touchstart', touched, { passive: true })
+    view.addEventListener('touchend', released)
+    view.addEventListener('touchcancel', released)
+    return () => {
+      rule.dispose()
+      view.removeEventListener('scroll', scrolled)
+      view.removeEventListener('touchstart', touched)
+      view.removeEventListener('touchend', released)
+      view.removeEventListener('touchcancel', released)
+    }
+  }, [])
+
+  const onSegmentChange = (event: CustomEvent<SegmentChangeEventDetail>) => {
+    const tab = Number(event.detail.value)
+    if (Number.isInteger(tab) && tab >= 0 && tab < tabs.length) settle.current?.selected(tab)
+  }
+
+  return (
+    <>
+      <IonHeader>
+        {header}
+        <IonToolbar color={color} className="swipe-tabs-strip">
+          <IonSegment value={String(selected)} onIonChange={onSegmentChange}>
+            {tabs.map((tab, i) => (
+              <IonSegmentButton key={tab.label} value={String(i)} contentId={pageId(i)}>
+                {tab.icon !== undefined && <IonIcon icon={tab.icon} aria-hidden="true" />}
+                <IonLabel>{tab.label}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className={contentClassName}>
+        <IonSegmentView ref={pages} className="swipe-tabs-pages">
+          {tabs.map((tab, i) => (
+            <IonSegmentContent key={tab.label} id={pageId(i)} className="swipe-tabs-page">
+              {renderPage(i)}
+            </IonSegmentContent>
+          ))}
+        </IonSegmentView>
+      </IonContent>
+    </>
+  )
+}
