@@ -32,4 +32,8 @@ installPlatform(platform)
 
 const container = document.getElementById('root')
 if (!container) throw new Error('index.html has no #root element')
-createRoot(container).render(<MyApp appExit={platform.appExit} />)
+createRoot(container, {
+  // The root error boundary writes its own one-line account; React's default would print the
+  // whole error with the component stack to the console as well.
+  onCaughtError: () => undefined,
+}).render(<MyApp appExit={platform.appExit} />)

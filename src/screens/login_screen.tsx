@@ -1,20 +1,18 @@
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react'
-import { alertCircle, eye, eyeOff, helpCircleOutline, lockClosed, people, person } from 'ionicons/icons'
-import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react'
+import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react'
+import { alertCircle, helpCircleOutline, lockClosed, people, person } from 'ionicons/icons'
+import { useEffect, useRef, useState, type FormEvent } from 'react'
 import { useMounted } from '../lib/mounted'
 import { useNavigator } from '../lib/navigation'
+import { required } from '../lib/validators'
 import { ApiService } from '../services/api_service'
+import { PasswordField, TextField } from '../widgets/form_fields'
 import { Logo } from '../widgets/logo'
 import { SCREENS } from './screens'
 import './login_screen.css'
 
-export function _validateLogin(value: string): string | null {
-  return value === '' ? 'Введите логин' : null
-}
-
-export function _validatePassword(value: string): string | null {
-  return value === '' ? 'Введите пароль' : null
-}
+// Neither trims: a login of spaces only is sent (trimmed to empty) and refused by the service.
+export const _validateLogin = required('Введите логин')
+export const _validatePassword = required('Введите пароль')
 
 /** Sign-in with the login name and password of the web cabinet. */
 export function LoginScreen() {
@@ -79,17 +77,6 @@ export function LoginScreen() {
     event.preventDefault()
     void _login()
   }
-  const onLoginKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter') return
-    event.preventDefault()
-    void passwordInput.current?.setFocus()
-  }
-  const onPasswordKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter') return
-    event.preventDefault()
-    void _login()
-  }
-
   return (
     <IonPage data-testid="login-screen">
       <IonContent className="gradient-grey">
@@ -99,56 +86,35 @@ export function LoginScreen() {
             Личный кабинет клиента <br /> ЛОЦ Мирталь
           </h1>
 
-          <IonInput
-            className={`login-field ${fieldErrors.login ? 'ion-invalid ion-touched' : ''}`}
-            data-testid="login-input"
+          <TextField
+            testId="login-input"
             label="Логин"
-            labelPlacement="floating"
-            fill="outline"
+            icon={person}
             autocomplete="username"
-            autocapitalize="off"
             enterkeyhint="next"
             value={_loginController}
             disabled={_isLoading}
-            errorText={fieldErrors.login ?? undefined}
-            onIonInput={(e) => setLogin(String(e.detail.value ?? ''))}
-            onKeyDown={onLoginKey}
-          >
-            <IonIcon slot="start" icon={person} aria-hidden="true" />
-          </IonInput>
+            error={fieldErrors.login}
+            onChange={setLogin}
+            onEnter={() => void passwordInput.current?.setFocus()}
+          />
 
-          <div className="password-row">
-            <IonInput
-              ref={passwordInput}
-              className={`login-field ${fieldErrors.password ? 'ion-invalid ion-touched' : ''}`}
-              data-testid="password-input"
-              label="Пароль"
-              labelPlacement="floating"
-              fill="outline"
-              type={_obscurePassword ? 'password' : 'text'}
-              autocomplete="current-password"
-              autocapitalize="off"
-              enterkeyhint="done"
-              value={_passwordController}
-              disabled={_isLoading}
-              errorText={fieldErrors.password ?? undefined}
-              onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
-              onKeyDown={onPasswordKey}
-            >
-              <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
-            </IonInput>
-            {/* Outside the field so that it still works while the field is disabled. */}
-            <IonButton
-              className="password-eye"
-              fill="clear"
-              color="medium"
-              type="button"
-              aria-label={_obscurePassword ? 'Показать пароль' : 'Скрыть пароль'}
-              onClick={() => setObscurePassword((value) => !value)}
-            >
-              <IonIcon slot="icon-only" icon={_obscurePassword ? eyeOff : eye} />
-            </IonButton>
-          </div>
+          <PasswordField
+            inputRef={passwordInput}
+            testId="password-input"
+            label="Пароль"
+            icon={lockClosed}
+            autocomplete="current-password"
+            enterkeyhint="done"
+            value={_passwordController}
+            disabled={_isLoading}
+            error={fieldErrors.password}
+            onChange={setPassword}
+            onEnter={() => void _login()}
+            obscured={_obscurePassword}
+            onToggleObscured={() => setObscurePassword((value) => !value)}
+            hiddenIcon="crossed"
+          />
 
           <div className={`remember-row ${_isLoading ? 'disabled' : ''}`}>
             <IonCheckbox
