@@ -1,6 +1,8 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import reactHooks from 'eslint-plugin-react-hooks'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
 const capacitorOnlyInPlatform = {
   patterns: [
@@ -11,6 +13,51 @@ const capacitorOnlyInPlatform = {
     },
   ],
 }
+
+// Import direction by folder: each folder may import only the folders below it in
+// main → screens → widgets → services / models → lib → platform (theme is open to all).
+// Services reach the platform registry and ports; only main picks the adapters.
+const LAYERS = ['main', 'screens', 'widgets', 'services', 'lib', 'platform']
+const above = (layer) => LAYERS.slice(0, LAYERS.indexOf(layer)).map((name) => `./src/${name}`)
+const ADAPTERS = ['./src/platform/capacitor.ts', './src/platform/web.ts', './src/platform/memory.ts']
+const zones = [
+  ...['screens', 'widgets', 'services', 'lib'].map((layer) => ({
+    target: `./src/${layer}`,
+    from: above(layer),
+    message: `src/${layer} may not import a folder above it (main → screens → widgets → services/models → lib → platform).`,
+  })),
+  {
+    target: './src/models',
+    from: [...above('services'), './src/services', './src/platform'],
+    message: 'Models read JSON with src/lib only.',
+  },
+  {
+    target: './src/lib',
+    from: ['./src/models'],
+    message: 'src/lib sits below the models.',
+  },
+  {
+    target: './src/services',
+    from: ['./src/widgets'],
+    message: 'Services know nothing of widgets.',
+  },
+  {
+    target: './src/platform',
+    from: [...above('lib'), './src/models', './src/theme'],
+    message: 'src/platform is the bottom layer.',
+  },
+  {
+    target: './src/!(main)/**',
+    from: ADAPTERS,
+    message:
+      'Only src/main chooses the platform adapters; use the ports and the registry (tests use memory.ts).',
+  },
+  {
+    target: './src/theme',
+    from: [...LAYERS, 'models'].map((name) => `./src/${name}`),
+    message: 'The theme depends on nothing.',
+  },
+]
 
 export default tseslint.config(
   {
@@ -27,19 +74,37 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
-    rules: {
-      ...reactHooks.configs.recommended.rules,
-    },
-  },
-  {
     files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       'no-console': 'error',
       'no-restricted-imports': ['error', capacitorOnlyInPlatform],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A promise is awaited, returned, or dropped on purpose with `void`.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      // Without the TypeScript extensions and parser the import rules never follow a .ts file.
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      // A dynamic import() does not run the module while the importer is evaluated, so the lazy
+      // screen references (screens/screens.ts) are no cycle.
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests and their set-up sit apart: they may assemble any layer with the memory adapters.
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
   },
   {
     files: ['src/platform/**', 'capacitor.config.ts', 'tools/**'],
@@ -49,5 +114,9 @@ export default tseslint.config(
     // The console of the demo server, tools and benchmarks is theirs to use.
     files: ['server/**', 'tools/**', 'bench/**', 'e2e/**', '*.config.{js,ts}'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['**/*.js'],
+    extends: [tseslint.configs.disableTypeChecked],
   },
 )

@@ -2,7 +2,7 @@
 // error text of the last load) and, beside it, the last content loaded successfully, which
 // survives later loads and failed ones. Loads are never serialised; the race rule says which
 // answer may change the screen.
-import { useCallback, useRef, useState } from 'react'
+import { useCallback, useLayoutEffect, useRef, useState } from 'react'
 import type { Answer } from './answer'
 import { useMounted } from './mounted'
 
@@ -62,7 +62,9 @@ export function useLoadState<T, R, A extends unknown[]>(
   const latest = useRef(0)
   // The newest options, so that `load` keeps one identity across redraws.
   const current = useRef(options)
-  current.current = options
+  useLayoutEffect(() => {
+    current.current = options
+  })
 
   const load = useCallback(
     (...args: A) => {

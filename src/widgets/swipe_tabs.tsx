@@ -12,7 +12,7 @@ import {
   IonToolbar,
   type SegmentChangeEventDetail,
 } from '@ionic/react'
-import { useEffect, useId, useRef, type ReactNode } from 'react'
+import { useEffect, useId, useLayoutEffect, useRef, type ReactNode } from 'react'
 import { SwipeSettle } from '../lib/swipe_settle'
 import './swipe_tabs.css'
 
@@ -48,14 +48,17 @@ export function SwipeTabs({
   const pageId = (tab: number) => `${idPrefix}-tab-${tab}`
   const pages = useRef<HTMLIonSegmentViewElement>(null)
   const onChange = useRef(onTabChange)
-  onChange.current = onTabChange
+  useLayoutEffect(() => {
+    onChange.current = onTabChange
+  })
   const settle = useRef<SwipeSettle | null>(null)
-  settle.current ??= new SwipeSettle(selected, (tab) => onChange.current(tab))
+  const firstTab = useRef(selected)
 
   useEffect(() => {
     const view = pages.current
-    const rule = settle.current
-    if (!view || !rule) return
+    if (!view) return
+    const rule = new SwipeSettle(firstTab.current, (tab) => onChange.current(tab))
+    settle.current = rule
     const scrolled = () => rule.scrolled()
     const touched = () => rule.touchStarted()
     const released = () => rule.touchEnded()
