@@ -84,31 +84,77 @@ class NativeHttp implements HttpTransport {
     } catch (error) {
       throw classifyNative(error)
     }
-    const headers: Record<string, string> = {}
-    for (const [name, value] of Object.entries(response.headers ?? {}))
-      headers[name.toLowerCase()] = String(value)
-    // The native stack decodes JSON bodies itself (and hands over "" for an empty one and the raw
-    // text for a malformed one); any other body arrives as text.
-    const body = typeof response.data === 'string' ? { text: response.data } : { value: response.data }
-    return { status: response.status, headers, body }
+    return fromNativeResponse(response)
   }
 }
 
-/** The plugin rejects with the Java exception's simple class name as the code. */
-function classifyNative(error: unknown): TransportFailure {
+/**
+ * The plugin's answer as a transport response. How the body arrives (HttpRequestHandler.readData
+ * and parseJSON on Android): when the content type contains "application/json" (or, for an error
+ * status, "application/vnd.api+json"; the check is case-sensitive) the text goes through parseJSON,
+ * which gives objects, lists, numbers, booleans and null as values, "" for an empty body, a JSON
+ * string with its quotes cut off but its escapes left in, and the raw text when it cannot parse
+ * it. Every other body arrives as text.
+ */
+export function fromNativeResponse(response: HttpResponse): TransportResponse {
+  const headers: Record<string, string> = {}
+  for (const [name, value] of Object.entries(response.headers ?? {}))
+    headers[name.toLowerCase()] = String(value)
+  const data: unknown = response.data
+  if (typeof data !== 'string') return { status: response.status, headers, body: { value: data } }
+  // "" is an empty body; the JSON string "" comes out of parseJSON the same way.
+  if (data === '' || !parsedByPlugin(headers['content-type'] ?? '', response.status)) {
+    return { status: response.status, headers, body: { text: data } }
+  }
+  // Either a JSON string without its quotes, or raw text the plugin could not parse. With the
+  // quotes put back, the first reads as the string it was (escapes and all); text that does not
+  // read that way is kept as text for the HTTP client to decode. Raw text that does read that way
+  // decodes to the same text anyway, except a top-level number in exponent form ("1e5"), which
+  // comes out as the string: the cabinet server answers with objects.
+  try {
+    return { status: response.status, headers, body: { value: JSON.parse(`"${data}"`) as unknown } }
+  } catch {
+    return { status: response.status, headers, body: { text: data } }
+  }
+}
+
+function parsedByPlugin(contentType: string, status: number): boolean {
+  // An error status is read from the error stream, which also takes the JSON:API type.
+  return (
+    contentType.includes('application/json') ||
+    (status >= 400 && contentType.includes('application/vnd.api+json'))
+  )
+}
+
+/**
+ * The plugin rejects with the Java exception's simple class name as the code and its message as
+ * the message, which may be missing (CapacitorHttp.http). The names and messages themselves come
+ * from Android's HTTP and TLS stack.
+ */
+export function classifyNative(error: unknown): TransportFailure {
   const code = String((error as { code?: unknown } | null)?.code ?? '')
   const message = error instanceof Error ? error.message : String(error)
+  const detail = code && message ? `${code}: ${message}` : code || message
   if (code === 'SocketTimeoutException') {
+    // "failed to connect to … after 10000ms" for the connection; "Read timed out" or "timeout" later.
     return new TransportFailure(/connect/i.test(message) ? 'connectionTimeout' : 'receiveTimeout', message)
   }
+  // TLS wraps a connection reset while reading or writing in a plain SSLException ("Read error:
+  // … Connection reset by peer"); a refused certificate is an SSLHandshakeException, a wrong
+  // host name an SSLPeerUnverifiedException.
+  if (code === 'SSLException') return new TransportFailure('unknown', detail, true)
   if (/^SSL|Certificate|CertPath/.test(code)) return new TransportFailure('badCertificate', message)
   if (['UnknownHostException', 'ConnectException', 'NoRouteToHostException'].includes(code)) {
     return new TransportFailure('connectionError', message)
   }
-  if (code === 'SocketException' || code === 'EOFException') {
-    return new TransportFailure('unknown', `${code}: ${message}`, true)
+  // A connection closed before or during the answer: "unexpected end of stream" (IOException or
+  // ProtocolException), EOFException, or a SocketException such as a reset.
+  if (code === 'SocketException' || code === 'EOFException' || /unexpected end of stream/i.test(message)) {
+    return new TransportFailure('unknown', detail, true)
   }
-  return new TransportFailure('unknown', code ? `${code}: ${message}` : message)
+  // Anything else, such as the NumberFormatException parseJSON throws for a bare integer beyond
+  // 32 bits: the server answered, but the plugin could not hand the answer over.
+  return new TransportFailure('unknown', detail)
 }
 
 export function createDevicePlatform(): Platform {
