@@ -77,9 +77,12 @@ describe('Capacitor configuration', () => {
   })
 
   it('is what the synced project carries', () => {
-    // The copy under android/ exists after `npx cap sync android`.
+    // The copy under android/ is written by the Android sync, which CI runs before the tests.
     const synced = `${main}/assets/capacitor.config.json`
-    if (!existsSync(new URL(`../${synced}`, import.meta.url))) return
+    expect(
+      existsSync(new URL(`../${synced}`, import.meta.url)),
+      `${synced} is missing: run \`npx cap sync android\` first`,
+    ).toBe(true)
     expect(JSON.parse(read(synced))).toMatchObject(JSON.parse(JSON.stringify(capacitorConfig)))
   })
 
