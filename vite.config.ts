@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
+import legacy from '@vitejs/plugin-legacy'
 import { playwright } from '@vitest/browser-playwright'
 import { resolveSettings } from './src/lib/settings.ts'
 import { CHROMIUM_ARGS, chromiumPath } from './tools/chromium.ts'
@@ -22,6 +23,9 @@ const settings = resolveSettings(process.env)
 export default defineConfig({
   plugins: [
     react(),
+    // The build target lowers syntax only. core-js adds the built-in functions the bundle uses
+    // that the oldest admitted WebView (Chrome 89) lacks, chosen from the code by that target.
+    legacy({ renderLegacyChunks: false, modernPolyfills: true, modernTargets: ['chrome >= 89'] }),
     {
       // The page may talk to the cabinet server and to nothing else.
       name: 'cabinet-csp',
@@ -54,6 +58,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
+          setupFiles: ['src/test/unit_setup.ts'],
           benchmark: { include: ['bench/**/*.bench.ts'] },
         },
       },

@@ -88,14 +88,29 @@ export interface ScriptedAnswer {
 
 type Handler = ScriptedAnswer | ((request: TransportRequest) => ScriptedAnswer)
 
+/** Every ScriptedHttp made since the shared test set-up last looked (src/test/*_setup.ts). */
+const created = new Set<ScriptedHttp>()
+
+/** Requests that no route answered, across every ScriptedHttp made since the last call; forgets them. */
+export function takeUnscriptedRequests(): string[] {
+  const unscripted = [...created].flatMap((http) => http.unscripted)
+  created.clear()
+  return unscripted
+}
+
 /** Answers requests from a script of routes, `METHOD path` relative to the base URL. */
 export class ScriptedHttp implements HttpTransport {
   readonly requests: TransportRequest[] = []
-  /** Requests no route answered. Services turn the error into a result map, so tests check this too. */
+  /**
+   * Requests no route answered. Services turn the error into a result map, so the shared test
+   * set-up fails any test that left one here.
+   */
   readonly unscripted: string[] = []
   private readonly routes = new Map<string, Handler>()
 
-  constructor(private readonly baseUrl = config.apiBaseUrl) {}
+  constructor(private readonly baseUrl = config.apiBaseUrl) {
+    created.add(this)
+  }
 
   on(method: HttpMethod, path: string, handler: Handler): this {
     this.routes.set(`${method} ${path}`, handler)

@@ -41,7 +41,6 @@ beforeEach(() => {
 afterEach(() => {
   logged.stop()
   for (const line of logged.lines) expect(line).not.toContain(TOKEN)
-  expect(platform.http.unscripted).toEqual([])
 })
 
 const screenLines = () => logged.lines.filter((line) => SCREEN_LINE.test(line))

@@ -19,7 +19,6 @@ beforeEach(() => {
   logged = captureLog()
 })
 afterEach(() => {
-  expect(platform.http.unscripted).toEqual([])
   // Nothing the service writes may contain the token or the password.
   for (const line of logged.lines) {
     expect(line).not.toContain(TOKEN)
@@ -34,6 +33,30 @@ const failed = (
   socketFailure = false,
 ): ScriptedAnswer => ({
   fail: new TransportFailure(kind, message, socketFailure),
+})
+
+describe('client settings', () => {
+  it("every operation goes to the build's base URL with 10 s connect and receive time-outs", async () => {
+    await api.saveToken(TOKEN)
+    platform.http
+      .on('POST', '/login', { body: { success: true, token: TOKEN } })
+      .on('GET', '/check', { body: { success: true } })
+      .on('POST', '/forgot-password', { body: { success: true } })
+      .on('GET', '/schedule?period=today', { body: { success: true, data: [] } })
+      .on('GET', '/courses', { body: { success: true, data: [], stats: {} } })
+    await api.login('ivanov', PASSWORD, false)
+    await api.checkToken()
+    await api.forgotPassword('a@b.ru')
+    await api.getSchedule('today')
+    await api.getCourses()
+    expect(platform.http.requests.map((r) => [r.url, r.connectTimeoutMs, r.receiveTimeoutMs])).toEqual(
+      ['/login', '/check', '/forgot-password', '/schedule?period=today', '/courses'].map((path) => [
+        config.apiBaseUrl + path,
+        10_000,
+        10_000,
+      ]),
+    )
+  })
 })
 
 describe('stored values', () => {

@@ -1,7 +1,8 @@
 // Set-up of the component tests that run in Chromium.
 import { setupIonicReact } from '@ionic/react'
 import { cleanup } from '@testing-library/react'
-import { afterEach } from 'vitest'
+import { afterEach, expect } from 'vitest'
+import { takeUnscriptedRequests } from '../platform/memory'
 import '@ionic/react/css/core.css'
 import '@ionic/react/css/normalize.css'
 import '@ionic/react/css/structure.css'
@@ -12,3 +13,9 @@ import '../theme/app.css'
 setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true })
 
 afterEach(() => cleanup())
+
+// A request no route answered fails the test, even where the screen turned the error into an
+// ordinary error view.
+afterEach(() => {
+  expect(takeUnscriptedRequests(), 'requests no route answered').toEqual([])
+})
