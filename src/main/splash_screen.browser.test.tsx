@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { page } from 'vitest/browser'
+import { createMemoryPlatform, MemoryStore, type MemoryPlatform } from '../platform/memory'
+import { renderScreen } from '../test/render_screen'
+import { SplashScreen } from './splash_screen'
+
+const TOKEN = 'canary-token-7f3a9'
+
+// The splash screen's two 1 s pauses pass on a fake clock (Ionic's own timers are left alone).
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function signedIn(): MemoryPlatform {
+  return createMemoryPlatform({ credentials: new MemoryStore({ auth_token: TOKEN }) })
+}
+
+describe('SplashScreen', () => {
+  it.each<[string, () => MemoryPlatform, string, string]>([
+    [
+      'an unreadable credential store leads to the login screen',
+      () => {
+        const platform = signedIn()
+        platform.credentials.failWith = new Error('keystore unavailable')
+        return platform
+      },
+      'login-screen',
+      'main-menu-screen',
+    ],
+    [
+      'a stored token the server accepts leads to the main menu',
+      () => {
+        const platform = signedIn()
+        platform.http.on('GET', '/check', { body: { success: true } })
+        return platform
+      },
+      'main-menu-screen',
+      'login-screen',
+    ],
+  ])('%s', async (_name, makePlatform, shown, notShown) => {
+    renderScreen(SplashScreen, makePlatform())
+    await expect.element(page.getByTestId('splash-screen')).toBeVisible()
+    await vi.advanceTimersByTimeAsync(2000)
+    await expect.element(page.getByTestId(shown)).toBeVisible()
+    expect(document.querySelector(`[data-testid="${notShown}"]`)).toBeNull()
+    expect(document.querySelector('[data-testid="splash-screen"]')).toBeNull()
+  })
+})
