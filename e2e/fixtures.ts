@@ -44,6 +44,14 @@ export interface AppControl {
   exitRequests(): Promise<number>
   /** What the browser build keeps in its storage. */
   stored(): Promise<{ token: string | null; lastLogin: string | null; remember: string | null }>
+  /**
+   * From now on, notes at each removal of the session token from storage whether a progress
+   * dialog (ion-loading) is shown at that moment. The browser build removes it at once, so this is
+   * how a test sees what the user sees during the removal.
+   */
+  watchTokenRemoval(): Promise<void>
+  /** One entry per removal since watchTokenRemoval: whether a progress dialog was shown. */
+  tokenRemovals(): Promise<boolean[]>
 }
 
 const consoleTexts: string[] = []
@@ -116,6 +124,22 @@ export const test = base.extend<{ cabinet: Cabinet; app: AppControl; leakCheck: 
           lastLogin: localStorage.getItem('prefs.last_login'),
           remember: localStorage.getItem('prefs.remember_me'),
         })),
+      watchTokenRemoval: () =>
+        page.evaluate(() => {
+          window.__tokenRemovals = []
+          const removeItem = Storage.prototype.removeItem
+          Storage.prototype.removeItem = function (this: Storage, key: string) {
+            if (key === 'insecure-credentials.auth_token') {
+              const shown = [...document.querySelectorAll('ion-loading')].some(
+                (el) =>
+                  el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().width > 0,
+              )
+              window.__tokenRemovals?.push(shown)
+            }
+            removeItem.call(this, key)
+          }
+        }),
+      tokenRemovals: () => page.evaluate(() => window.__tokenRemovals ?? []),
     })
   },
 })
@@ -139,5 +163,6 @@ declare global {
   interface Window {
     __exitRequests?: number
     __openedUris?: string[]
+    __tokenRemovals?: boolean[]
   }
 }

@@ -221,6 +221,22 @@ test.describe('main menu', () => {
     expect((await app.stored()).token).toBe(CANARY_TOKEN)
   })
 
+  test('logout confirmed: the progress dialog is up while the token is removed and gone at the login screen', async ({
+    page,
+    app,
+  }) => {
+    // A known fault of the main menu: useIonLoading's present() resolves once the dialog is
+    // created, not shown, so the token is removed while the dialog is still hidden. The screen
+    // should wait for onDidPresent before removing the token; then this passes and test.fail goes.
+    test.fail()
+    await app.watchTokenRemoval()
+    await page.getByRole('button', { name: 'Выход' }).click()
+    await page.getByRole('button', { name: 'Выйти' }).click()
+    await expect(page.getByTestId('login-screen')).toBeVisible()
+    expect(await app.tokenRemovals()).toEqual([true])
+    await expect(page.locator('ion-loading:visible')).toHaveCount(0)
+  })
+
   test('logout confirmed: the login screen alone, the last login kept, the next start signs in anew', async ({
     page,
     app,
