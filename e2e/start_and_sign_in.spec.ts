@@ -225,10 +225,6 @@ test.describe('main menu', () => {
     page,
     app,
   }) => {
-    // A known fault of the main menu: useIonLoading's present() resolves once the dialog is
-    // created, not shown, so the token is removed while the dialog is still hidden. The screen
-    // should wait for onDidPresent before removing the token; then this passes and test.fail goes.
-    test.fail()
     await app.watchTokenRemoval()
     await page.getByRole('button', { name: 'Выход' }).click()
     await page.getByRole('button', { name: 'Выйти' }).click()

@@ -42,9 +42,12 @@ export function MainMenuScreen() {
 
   const _logout = async (nav: Navigator) => {
     if (!(await confirmLogout())) return
-    // Shown (not waited on to close) while the token is removed; awaiting the presentation keeps the
-    // dismissal below from running before the dialog exists.
-    await presentLoading({ backdropDismiss: false, spinner: 'crescent' })
+    // Up while the token is removed. present() resolves once the dialog exists, not once it shows,
+    // so the removal waits for onDidPresent: the user sees the dialog, and the dismissal below
+    // cannot run before it is up.
+    await new Promise<void>((resolve) => {
+      void presentLoading({ backdropDismiss: false, spinner: 'crescent', onDidPresent: () => resolve() })
+    })
     try {
       await new ApiService().deleteToken()
     } catch {
