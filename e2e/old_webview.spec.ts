@@ -1,0 +1,74 @@
+// The oldest WebView the Android app admits is Chrome 89. Every built-in function that came later
+// is removed before any script of the page runs, and the whole app is walked: no page error.
+import { CANARY_PASSWORD, DEMO_LOGIN, expect, signIn, test } from './fixtures'
+
+const NEWER_THAN_CHROME_89 = [
+  'Object.hasOwn',
+  'Array.prototype.at',
+  'String.prototype.at',
+  'Array.prototype.findLast',
+  'Array.prototype.findLastIndex',
+  'Array.prototype.toSorted',
+  'Array.prototype.toReversed',
+  'Array.prototype.toSpliced',
+  'Array.prototype.with',
+  'Object.groupBy',
+  'Map.groupBy',
+  'structuredClone',
+  'Promise.withResolvers',
+  'String.prototype.isWellFormed',
+  'String.prototype.toWellFormed',
+  'crypto.randomUUID',
+  'Crypto.prototype.randomUUID',
+  'AbortSignal.timeout',
+  'AbortSignal.any',
+  'Array.fromAsync',
+]
+
+test('the app runs without the built-ins newer than Chrome 89', async ({ page, app }) => {
+  await page.addInitScript((paths) => {
+    for (const path of paths) {
+      const names = path.split('.')
+      const key = names.pop() as string
+      let owner: unknown = globalThis
+      for (const name of names) owner = (owner as Record<string, unknown>)[name]
+      if (owner) delete (owner as Record<string, unknown>)[key]
+    }
+  }, NEWER_THAN_CHROME_89)
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`))
+
+  await app.start()
+  // The built-ins are really gone for the page's own code (the polyfills may have put some back).
+  expect(await page.evaluate(() => typeof structuredClone)).toBe('undefined')
+
+  await signIn(page, DEMO_LOGIN, CANARY_PASSWORD)
+  const menu = page.getByTestId('main-menu-screen')
+  await expect(menu).toBeVisible()
+
+  await menu.getByText('Расписание занятий').click()
+  const schedule = page.getByTestId('schedule-screen')
+  await expect(schedule.getByTestId('patient-card').first()).toBeVisible()
+  for (const label of ['Завтра', 'Все дни', 'Сегодня']) {
+    await schedule.locator('ion-segment-button', { hasText: label }).click()
+    await expect(
+      schedule.getByTestId(label === 'Все дни' ? 'day-card' : 'patient-card').first(),
+    ).toBeVisible()
+  }
+  await schedule.getByTestId('activity-row').first().click()
+  await expect(page.getByTestId('activity-sheet').getByTestId('detail-row').first()).toBeVisible()
+  await page.getByRole('button', { name: 'Закрыть' }).click()
+  await app.back()
+  await expect(menu).toBeVisible()
+
+  await menu.getByText('Назначенные курсы').click()
+  const courses = page.getByTestId('courses-screen')
+  await courses.getByTestId('course-card').first().click()
+  await expect(page.getByTestId('course-detail-screen')).toBeVisible()
+  await app.back()
+  await expect(courses).toBeVisible()
+  await app.back()
+  await expect(menu).toBeVisible()
+
+  expect(errors).toEqual([])
+})
