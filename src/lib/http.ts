@@ -2,6 +2,7 @@
 // 2xx or a classified failure, time-outs, no retries. Every request of the app goes through it.
 import type { FailureKind, HttpMethod, HttpTransport, TransportResponse } from '../platform/ports'
 import { TransportFailure } from '../platform/ports'
+import { jsonText } from './json_text'
 
 /** A decoded body: a map or a list for JSON, text for other types, null for an empty JSON body. */
 export type ResponseBody = unknown
@@ -120,7 +121,7 @@ export function decodeBody(response: Pick<TransportResponse, 'headers' | 'body'>
   const json = isJsonContentType(response.headers['content-type'])
   if ('value' in response.body) {
     const value = response.body.value
-    if (!json) return typeof value === 'string' ? value : JSON.stringify(value)
+    if (!json) return typeof value === 'string' ? value : jsonText(value)
     return value === '' || value === undefined ? null : value
   }
   const text = response.body.text

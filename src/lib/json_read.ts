@@ -1,6 +1,8 @@
 // Field readers for received and stored JSON. Each reading rule of the app lives here once:
 // a missing key gives the default, a wrong kind where an object or a list is required throws.
 
+import { jsonText } from './json_text'
+
 export type JsonMap = Record<string, unknown>
 
 /** The failure of a reader that met a value of the wrong kind. No partial record is ever returned. */
@@ -30,7 +32,7 @@ export function requireMap(value: unknown, what: string): JsonMap {
 /** Text form of any non-text JSON value (numbers in decimal, true/false, lists and objects as JSON). */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value)
+  if (typeof value === 'object' && value !== null) return jsonText(value)
   return String(value)
 }
 

@@ -1,5 +1,8 @@
 // The one place that writes diagnostic lines to the console. Every line is a plain string;
-// callers build it themselves so nothing but the text they chose can reach the console.
+// callers build it themselves so nothing but the text they chose can reach the console. Secrets
+// never get through: bodies are written with secret-looking keys masked, and every line has the
+// session token and the passwords the app handled replaced by the same mark.
+import { jsonText } from './json_text'
 
 type LogSink = (line: string) => void
 
@@ -7,22 +10,55 @@ type LogSink = (line: string) => void
 const consoleSink: LogSink = (line) => console.log(line)
 let sink: LogSink = consoleSink
 
-export function log(line: string): void {
-  sink(line)
+/** What stands in a console line in place of a secret. */
+export const SECRET_MARK = '***'
+
+/** Keys whose values are secrets wherever they stand in a body. */
+const SECRET_KEY = /(token|password)$/i
+
+// The secrets of this run that a line could echo, in their plain and JSON-escaped forms. Short
+// values are left out: masking every "1" would make lines unreadable and hide nothing.
+const secrets = new Set<string>()
+const MIN_SECRET_LENGTH = 4
+
+/** The token or a password the app now holds: from here on, no console line shows it. */
+export function rememberSecret(value: string | null | undefined): void {
+  if (!value || value.length < MIN_SECRET_LENGTH) return
+  secrets.add(value)
+  const escaped = JSON.stringify(value).slice(1, -1)
+  if (escaped !== value) secrets.add(escaped)
 }
 
-/** Text form of a decoded JSON value for a console line: maps and lists as JSON, the rest as text. */
+function masked(line: string): string {
+  let out = line
+  for (const secret of secrets) if (out.includes(secret)) out = out.split(secret).join(SECRET_MARK)
+  return out
+}
+
+export function log(line: string): void {
+  sink(masked(line))
+}
+
+const maskSecretKeys = (key: string, value: unknown) =>
+  SECRET_KEY.test(key) && value !== null && value !== undefined ? SECRET_MARK : value
+
+/**
+ * Text form of a decoded JSON value for a console line: maps and lists as JSON with the values of
+ * secret-looking keys masked, errors as name and message, the rest as text. Never throws.
+ */
 export function describe(value: unknown): string {
   if (value === undefined) return 'null'
   if (typeof value === 'string') return value
   if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name
   if (typeof value === 'object' && value !== null) {
     try {
-      return JSON.stringify(value)
+      return jsonText(value, maskSecretKeys)
     } catch {
-      return String(value)
+      // A circular or otherwise unwritable value (never a decoded body): its kind is enough.
+      return Array.isArray(value) ? '[список]' : '{объект}'
     }
   }
+  if (typeof value === 'symbol') return value.toString()
   return String(value)
 }
 

@@ -4,7 +4,7 @@
 // wrong form is not caught here and reaches the calling screen.
 import { HttpClient, RequestFailure, type HttpResponse } from '../lib/http'
 import { isJsonMap, TypeFailure, type JsonMap } from '../lib/json_read'
-import { describe, log } from '../lib/log'
+import { describe, log, rememberSecret } from '../lib/log'
 import type { HttpMethod, Platform } from '../platform/ports'
 import { platform as installedPlatform } from '../platform/registry'
 import { createCabinetClient, JSON_HEADERS } from './cabinet_client'
@@ -52,11 +52,14 @@ export class ApiService {
 
   // ---- stored values -------------------------------------------------------------------------
 
-  getToken(): Promise<string | null> {
-    return this._platform.credentials.get(STORAGE_KEYS.token)
+  async getToken(): Promise<string | null> {
+    const token = await this._platform.credentials.get(STORAGE_KEYS.token)
+    rememberSecret(token)
+    return token
   }
 
   saveToken(token: string): Promise<void> {
+    rememberSecret(token)
     return this._platform.credentials.set(STORAGE_KEYS.token, token)
   }
 
@@ -107,6 +110,7 @@ export class ApiService {
     if (login === '' || password === '') {
       return { success: false, error: 'Логин и пароль не могут быть пустыми' }
     }
+    rememberSecret(password)
     log(`🔐 login: отправка запроса на ${this._client.urlOf('/login')}`)
     return this._call('login', {
       method: 'POST',

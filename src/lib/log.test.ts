@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe as group, expect, it } from 'vitest'
+import { captureLog, describe, log, rememberSecret, SECRET_MARK } from './log'
+
+let logged: ReturnType<typeof captureLog>
+beforeEach(() => {
+  logged = captureLog()
+})
+afterEach(() => logged.stop())
+
+group('describe', () => {
+  it.each<[string, unknown, string]>([
+    ['nothing', undefined, 'null'],
+    ['text as it is', 'ok "x"', 'ok "x"'],
+    ['a number', 1e400, 'Infinity'],
+    ['a map as JSON', { success: false, message: 'Нет' }, '{"success":false,"message":"Нет"}'],
+    ['an error', new TypeError('bad'), 'TypeError: bad'],
+    ['a map with its own toString key', { toString: 1 }, '{"toString":1}'],
+    [
+      'secret-looking keys masked at any depth',
+      { token: 't1', data: [{ auth_token: 't2', new_password: 'p', Password: 'q', idToken: 'r' }] },
+      `{"token":"${SECRET_MARK}","data":[{"auth_token":"${SECRET_MARK}","new_password":"${SECRET_MARK}","Password":"${SECRET_MARK}","idToken":"${SECRET_MARK}"}]}`,
+    ],
+    ['a null token is no secret', { token: null }, '{"token":null}'],
+  ])('%s', (_name, value, text) => {
+    expect(describe(value)).toBe(text)
+  })
+
+  it('never throws, also for values nested 100,000 deep or circular', () => {
+    let deep: unknown = 0
+    for (let i = 0; i < 100_000; i++) deep = [deep]
+    expect(describe(deep).length).toBe(200_001)
+    const circular: Record<string, unknown> = {}
+    circular['self'] = circular
+    expect(describe(circular)).toBe('{объект}')
+  })
+})
+
+group('log', () => {
+  it('replaces every remembered secret, plain or JSON-escaped, in every line', () => {
+    rememberSecret('s3cr"et-pass')
+    rememberSecret('tok-12345')
+    rememberSecret('ab')
+    log('echo: s3cr"et-pass and {"p":"s3cr\\"et-pass"} and tok-12345tok-12345, ab')
+    expect(logged.lines).toEqual([
+      `echo: ${SECRET_MARK} and {"p":"${SECRET_MARK}"} and ${SECRET_MARK}${SECRET_MARK}, ab`,
+    ])
+  })
+})
