@@ -11,7 +11,7 @@ group('describe', () => {
   it.each<[string, unknown, string]>([
     ['nothing', undefined, 'null'],
     ['text as it is', 'ok "x"', 'ok "x"'],
-    ['a number', 1e400, 'Infinity'],
+    ['a number', Number.POSITIVE_INFINITY, 'Infinity'],
     ['a map as JSON', { success: false, message: 'Нет' }, '{"success":false,"message":"Нет"}'],
     ['an error', new TypeError('bad'), 'TypeError: bad'],
     ['a map with its own toString key', { toString: 1 }, '{"toString":1}'],
