@@ -4,13 +4,32 @@ import { contactUri, isPhoneContact } from './contact_uri'
 import { Contact } from './course_model'
 
 describe('contactUri', () => {
-  it.each([
+  it.each<[string, string, string | null]>([
     ['phone', '+7 (495) 123-45-67', 'tel:+7%20(495)%20123-45-67'],
-    ['phone', '8-800-555-35-35,,12', 'tel:8-800-555-35-35,,12'],
+    ['phone', '+7 (861) 555-12-34 доб. 5', 'tel:+7%20(861)%20555-12-34'],
+    ['phone', '8-800-555-35-35,,12', 'tel:8-800-555-35-35'],
+    ['phone', ' 8.800.555 ', 'tel:8.800.555'],
+    ['phone', '*#06#', null],
+    ['phone', '+7 *#06#', 'tel:+7'],
+    ['phone', '112#', 'tel:112'],
+    ['phone', 'нет телефона', null],
+    ['phone', '', null],
+    ['phone', '++7 495', null],
+    ['email', 'a@b.ru,c@d.ru', null],
+    ['email', 'a@b.ru;c@d.ru', null],
+    ['email', '//evil.example/x@b.ru', null],
+    ['email', 'a @b.ru', null],
+    ['email', 'a@ b.ru', null],
+    ['email', 'a@b@c.ru', null],
+    ['email', '@b.ru', null],
+    ['email', 'a@', null],
+    ['email', 'нет почты', null],
     ['email', 'info@example.ru', 'mailto:info@example.ru'],
-    ['Phone', '+74951234567', 'mailto:+74951234567'],
+    ['Phone', '+74951234567', null],
+    ['Phone', 'a@b.ru', 'mailto:a@b.ru'],
     ['', 'a@b.ru', 'mailto:a@b.ru'],
-    ['email', 'a@b.ru?cc=x@y.ru&subject=hi', 'mailto:a@b.ru%3Fcc=x@y.ru&subject=hi'],
+    ['email', 'a@b.ru?cc=x@y.ru&subject=hi', null],
+    ['email', 'a@b.ru?subject=hi', 'mailto:a@b.ru%3Fsubject=hi'],
     ['email', 'a@b.ru#body', 'mailto:a@b.ru%23body'],
     ['email', 'a%20b@c.ru', 'mailto:a%2520b@c.ru'],
     [
@@ -29,14 +48,25 @@ describe('contactUri', () => {
     expect(isPhoneContact(new Contact(' phone', '', ''))).toBe(false)
   })
 
-  it('carries any value whole in the path and never opens a query or fragment', () => {
+  it('a mail link carries its one address whole and never opens a query, fragment or second address', () => {
     fc.assert(
-      fc.property(fc.constantFrom('phone', 'email'), fc.string({ unit: 'grapheme' }), (type, value) => {
-        const uri = contactUri(new Contact(type, value, ''))
-        const scheme = type === 'phone' ? 'tel' : 'mailto'
-        expect(uri.startsWith(`${scheme}:`)).toBe(true)
-        expect(decodeURIComponent(uri.slice(scheme.length + 1))).toBe(value)
-        expect(uri).not.toMatch(/[?# ]/)
+      fc.property(fc.string({ unit: 'grapheme' }), fc.string({ unit: 'grapheme' }), (user, host) => {
+        const value = `${user}@${host}`
+        const uri = contactUri(new Contact('email', value, ''))
+        if (uri === null) return
+        expect(uri.startsWith('mailto:')).toBe(true)
+        expect(decodeURIComponent(uri.slice('mailto:'.length))).toBe(value)
+        expect(uri).not.toMatch(/[?#,; ]/)
+      }),
+    )
+  })
+
+  it('a phone link holds only what a dialler dials', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme' }), (value) => {
+        const uri = contactUri(new Contact('phone', value, ''))
+        if (uri === null) return
+        expect(decodeURIComponent(uri.slice('tel:'.length))).toMatch(/^\+?[\d ().-]*\d[\d ().-]*$/)
       }),
     )
   })

@@ -27,8 +27,34 @@ function encodePath(value: string): string {
   return out
 }
 
-/** The tel: or mailto: link for a contact, with its value as the whole path. */
-export function contactUri(contact: Contact): string {
-  const scheme = isPhoneContact(contact) ? 'tel' : 'mailto'
-  return `${scheme}:${encodePath(contact.value)}`
+// What a dialler gets: digits with a leading "+", spaces, brackets, "-" and ".". Anything after
+// the first other character (an extension such as "доб. 5", a pause ",", or "*" and "#", which
+// would make the dialler run a service code) is not dialled.
+const DIALABLE_PREFIX = /^\s*\+?[\d\s().-]*/
+
+/** The part of a phone value that is dialled, or null when it holds no digit. */
+export function dialablePart(value: string): string | null {
+  const part = (DIALABLE_PREFIX.exec(value)?.[0] ?? '').trim()
+  return /\d/.test(part) ? part : null
+}
+
+/** A mail value that names exactly one address: one "@" with text on both sides and no list. */
+export function isSingleAddress(value: string): boolean {
+  if (/[,;]/.test(value) || value.startsWith('//')) return false
+  const at = value.indexOf('@')
+  if (at <= 0 || at !== value.lastIndexOf('@') || at === value.length - 1) return false
+  return !/\s/.test(value[at - 1] ?? '') && !/\s/.test(value[at + 1] ?? '')
+}
+
+/**
+ * The tel: or mailto: link for a contact, or null when the value is nothing to dial or not one
+ * address (the contact is then shown as text only). The path is the value (for a phone, its
+ * dialable part) with every character outside the path set escaped.
+ */
+export function contactUri(contact: Contact): string | null {
+  if (isPhoneContact(contact)) {
+    const number = dialablePart(contact.value)
+    return number === null ? null : `tel:${encodePath(number)}`
+  }
+  return isSingleAddress(contact.value) ? `mailto:${encodePath(contact.value)}` : null
 }

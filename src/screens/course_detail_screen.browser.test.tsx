@@ -37,8 +37,8 @@ describe('CourseDetailScreen contacts', () => {
     ],
     [
       'a capitalised Phone',
-      { type: 'Phone', value: '88612223344', display: 'Phone' },
-      'mailto:88612223344',
+      { type: 'Phone', value: 'reg@mirtal.example', display: 'Phone' },
+      'mailto:reg@mirtal.example',
       mail,
     ],
     [
@@ -56,6 +56,19 @@ describe('CourseDetailScreen contacts', () => {
     await userEvent.click(row)
     await waitFor(() => expect(launcher.opened).toEqual([uri]))
     expect(launcher.checked).toEqual([uri])
+  })
+
+  it.each([
+    ['two addresses', { type: 'email', value: 'a@b.ru,c@d.ru', display: 'Почта' }, 'Почта'],
+    ['a service code', { type: 'phone', value: '*#06#', display: '' }, '*#06#'],
+  ])('%s is shown as text and opens nothing', async (_name, contact, text) => {
+    const launcher = showContact(contact)
+    const row = await screen.findByTestId('contact-row')
+    expect(row.tagName).toBe('DIV')
+    expect(row.textContent).toBe(text)
+    await userEvent.click(row)
+    expect(launcher.checked).toEqual([])
+    expect(launcher.opened).toEqual([])
   })
 
   it('opens nothing and shows nothing when the launcher cannot open the link', async () => {

@@ -18,7 +18,7 @@ export function CourseDetailScreen({ course }: { course: CourseModel }) {
   const details = course.parsedData
   const style = statusStyle(details.status)
 
-  const _openContact = (contact: Contact) => urlService.openIfPossible(contactUri(contact))
+  const _openContact = (uri: string) => urlService.openIfPossible(uri)
 
   return (
     <IonPage data-testid="course-detail-screen">
@@ -52,7 +52,7 @@ export function CourseDetailScreen({ course }: { course: CourseModel }) {
           {details.contacts.length > 0 && (
             <Section title="Контакты">
               {details.contacts.map((contact, i) => (
-                <ContactRow key={i} contact={contact} onTap={() => void _openContact(contact)} />
+                <ContactRow key={i} contact={contact} onOpen={(uri) => void _openContact(uri)} />
               ))}
             </Section>
           )}
@@ -91,20 +91,30 @@ function DetailRow({ label, value }: { label: string; value: string | undefined 
   )
 }
 
-function ContactRow({ contact, onTap }: { contact: Contact; onTap: () => void }) {
+/** A contact that can be opened is a link; one that holds nothing to dial or no single address is text. */
+function ContactRow({ contact, onOpen }: { contact: Contact; onOpen: (uri: string) => void }) {
   const phone = isPhoneContact(contact)
-  const color = phone ? PHONE_COLOR : MAIL_COLOR
+  const uri = contactUri(contact)
+  const icon = <IonIcon icon={phone ? call : mail} aria-hidden="true" />
+  if (uri === null) {
+    return (
+      <div className="contact-row contact-text" data-testid="contact-row">
+        {icon}
+        <span>{contact.display === '' ? contact.value : contact.display}</span>
+      </div>
+    )
+  }
   return (
     <button
       type="button"
       className="contact-row"
-      style={{ color: colorOf(color) }}
+      style={{ color: colorOf(phone ? PHONE_COLOR : MAIL_COLOR) }}
       data-testid="contact-row"
       // A contact without display text is still reachable by its value.
       aria-label={contact.display === '' ? contact.value : undefined}
-      onClick={onTap}
+      onClick={() => onOpen(uri)}
     >
-      <IonIcon icon={phone ? call : mail} aria-hidden="true" />
+      {icon}
       <span className="contact-display">{contact.display}</span>
     </button>
   )
