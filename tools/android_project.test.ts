@@ -34,6 +34,11 @@ describe('Android manifest', () => {
     )
   })
 
+  it('shares no files: the template FileProvider and its paths are gone', () => {
+    expect(manifest).not.toMatch(/<provider/)
+    expect(existsSync(new URL(`../${main}/res/xml/file_paths.xml`, import.meta.url))).toBe(false)
+  })
+
   it('forbids cleartext traffic', () => {
     expect(attr(manifest, 'android:usesCleartextTraffic')).toBe('false')
     const security = xmlResource(attr(manifest, 'android:networkSecurityConfig'))
@@ -91,5 +96,28 @@ describe('Capacitor configuration', () => {
     expect(read(`${main}/res/values/strings.xml`)).toContain(
       '<string name="app_name">Кабинет клиента Мирталь</string>',
     )
+  })
+})
+
+describe('the page the WebView loads', () => {
+  it('has a strict content security policy', () => {
+    const page = `${main}/assets/public/index.html`
+    expect(
+      existsSync(new URL(`../${page}`, import.meta.url)),
+      `${page} is missing: run \`npx cap sync android\` first`,
+    ).toBe(true)
+    const csp = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(read(page))?.[1] ?? ''
+    const directives = new Map(
+      csp.split(';').map((d) => {
+        const [name = '', ...values] = d.trim().split(/\s+/)
+        return [name, values.join(' ')] as const
+      }),
+    )
+    expect(directives.get('default-src')).toBe("'self'")
+    expect(directives.get('script-src')).toBe("'self'")
+    expect(directives.get('base-uri')).toBe("'none'")
+    expect(directives.get('object-src')).toBe("'none'")
+    expect(directives.get('form-action')).toBe("'none'")
+    expect(directives.get('connect-src')).toMatch(/^'self' https:\/\/[a-z0-9.-]+$/)
   })
 })
