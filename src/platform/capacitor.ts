@@ -16,6 +16,7 @@ import type {
   UrlLauncher,
 } from './ports'
 import { TransportFailure } from './ports'
+import { DEADLINE_MARGIN_MS, withDeadline } from './deadline'
 
 class DevicePreferences implements PreferencesStore {
   async get(key: string) {
@@ -72,7 +73,7 @@ class NativeHttp implements HttpTransport {
   async send(request: TransportRequest): Promise<TransportResponse> {
     let response: HttpResponse
     try {
-      response = await CapacitorHttp.request({
+      const call = CapacitorHttp.request({
         method: request.method,
         url: request.url,
         headers: { ...request.headers },
@@ -81,7 +82,12 @@ class NativeHttp implements HttpTransport {
         readTimeout: request.receiveTimeoutMs,
         responseType: 'text',
       })
+      response = await withDeadline(
+        call,
+        request.connectTimeoutMs + request.receiveTimeoutMs + DEADLINE_MARGIN_MS,
+      )
     } catch (error) {
+      if (error instanceof TransportFailure) throw error
       throw classifyNative(error)
     }
     return fromNativeResponse(response)
