@@ -31,6 +31,9 @@ export class FetchTransport implements HttpTransport {
         signal: controller.signal,
         credentials: 'omit',
         cache: 'no-store',
+        // The cabinet API never redirects; following one could carry the session header to
+        // another host, so a redirect fails the request.
+        redirect: 'error',
       })
       const text = await readBody(response, () => arm('receiveTimeout', request.receiveTimeoutMs))
       const headers: Record<string, string> = {}
