@@ -155,7 +155,7 @@ function answerScripted(res: ServerResponse, answer: ScriptedAnswer) {
         : typeof answer.body === 'string'
           ? answer.body
           : JSON.stringify(answer.body)
-    send(res, answer.status ?? 200, contentType, body)
+    send(res, answer.status ?? 200, contentType, body, answer.headers)
   }
   if (answer.delayMs) setTimeout(reply, answer.delayMs)
   else reply()
@@ -179,8 +179,14 @@ function readBody(req: IncomingMessage): Promise<string> {
   })
 }
 
-function send(res: ServerResponse, status: number, contentType: string | null, body: string) {
-  const headers: Record<string, string> = { ...CORS_HEADERS, 'Cache-Control': 'no-store' }
+function send(
+  res: ServerResponse,
+  status: number,
+  contentType: string | null,
+  body: string,
+  extraHeaders: Record<string, string> = {},
+) {
+  const headers: Record<string, string> = { ...CORS_HEADERS, 'Cache-Control': 'no-store', ...extraHeaders }
   if (contentType !== null) headers['Content-Type'] = contentType
   res.writeHead(status, headers)
   res.end(body)

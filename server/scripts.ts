@@ -15,6 +15,8 @@ export interface ScriptedAnswer {
   hang?: boolean
   /** Close the connection without an answer. */
   drop?: boolean
+  /** Further response headers (a Location for a redirect, say). */
+  headers?: Record<string, string>
   /** How many requests this answer serves (default: all until reset). */
   times?: number
 }
