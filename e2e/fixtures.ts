@@ -72,6 +72,11 @@ export const test = base.extend<{ cabinet: Cabinet; app: AppControl; leakCheck: 
       })
       page.on('request', (request) => seen.push(request.url()))
       await use()
+      // What the app keeps in the browser's storage: the password never, anywhere.
+      const stored = await page
+        .evaluate(() => JSON.stringify([{ ...localStorage }, { ...sessionStorage }]))
+        .catch(() => '')
+      expect(stored, 'the storage carries the password').not.toContain(CANARY_PASSWORD)
       consoleTexts.push(...seen)
       for (const text of seen) {
         expect(text, 'a console line or request URL carries the token').not.toContain(CANARY_TOKEN)
