@@ -169,10 +169,11 @@ test('two saves within 3 seconds: the first timer clears the second status early
   const status = screen.getByTestId('profile-status')
   await screen.getByRole('button', { name: 'Сохранить' }).click()
   await expect(status).toHaveText('Первый отказ')
-  await page.clock.runFor(2000)
+  await page.clock.runFor(1500)
   await screen.getByRole('button', { name: 'Сохранить' }).click()
   await expect(status).toHaveText('Ошибка обновления профиля')
-  await page.clock.runFor(1100)
+  // 3 seconds after the first save, not after the second.
+  await page.clock.runFor(1600)
   await expect(status).toHaveCount(0)
 })
 
