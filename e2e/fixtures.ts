@@ -28,6 +28,8 @@ export interface Cabinet {
 }
 
 export interface StartOptions {
+  /** The device clock's time at the start (the browser's clock runs on from there). */
+  now?: Date
   token?: string
   lastLogin?: string
   remember?: boolean
@@ -102,16 +104,19 @@ export const test = base.extend<{ cabinet: Cabinet; app: AppControl; leakCheck: 
   app: async ({ page }, use) => {
     await use({
       start: async (options = {}) => {
-        await page.addInitScript((seed) => {
-          // Only on the first load of the test: a reload keeps what the app stored itself.
-          if (sessionStorage.getItem('seeded')) return
-          sessionStorage.setItem('seeded', '1')
-          localStorage.clear()
-          if (seed.token !== undefined) localStorage.setItem('insecure-credentials.auth_token', seed.token)
-          if (seed.lastLogin !== undefined) localStorage.setItem('prefs.last_login', seed.lastLogin)
-          if (seed.remember !== undefined) localStorage.setItem('prefs.remember_me', String(seed.remember))
-        }, options)
-        await page.clock.install()
+        await page.addInitScript(
+          (seed) => {
+            // Only on the first load of the test: a reload keeps what the app stored itself.
+            if (sessionStorage.getItem('seeded')) return
+            sessionStorage.setItem('seeded', '1')
+            localStorage.clear()
+            if (seed.token !== undefined) localStorage.setItem('insecure-credentials.auth_token', seed.token)
+            if (seed.lastLogin !== undefined) localStorage.setItem('prefs.last_login', seed.lastLogin)
+            if (seed.remember !== undefined) localStorage.setItem('prefs.remember_me', String(seed.remember))
+          },
+          { token: options.token, lastLogin: options.lastLogin, remember: options.remember },
+        )
+        await page.clock.install(options.now ? { time: options.now } : {})
         await page.goto('/?animated=false')
         await passSplash(page)
       },

@@ -1,10 +1,14 @@
 import type { IncomingHttpHeaders } from 'node:http'
+import type { DemoProfile } from './demo_account'
 
 /** What the demo server keeps while it runs. */
 export interface ServerState {
   /** Session tokens the server accepts. */
   readonly tokens: Set<string>
+  /** The demo account's password; a password change replaces it until the server stops or is reset. */
   password: string
+  /** The demo account's name and e-mail as the profile screen last saved them. */
+  profile: DemoProfile
   /** "Now" for the demo data; dates of the schedule are relative to it. */
   readonly now: () => Date
 }

@@ -10,15 +10,19 @@ export const login: ApiRoute = ({ body, state }) => {
   }
   const token = randomBytes(24).toString('base64url')
   state.tokens.add(token)
-  return { status: 200, body: { success: true, message: 'Вход выполнен', data: { token, user: demoUser() } } }
+  return {
+    status: 200,
+    body: { success: true, message: 'Вход выполнен', data: { token, user: demoUser(state.profile) } },
+  }
 }
 
 export const check: ApiRoute = ({ signedIn }) =>
   signedIn ? { status: 200, body: { success: true, message: 'Токен действителен' } } : notSignedIn
 
-export const forgotPassword: ApiRoute = ({ body }) => {
+export const forgotPassword: ApiRoute = ({ body, state }) => {
   const { email } = (body ?? {}) as { email?: unknown }
-  if (typeof email !== 'string' || email.trim().toLowerCase() !== demoUser().email) {
+  const known = state.profile.email?.toLowerCase()
+  if (typeof email !== 'string' || known === undefined || email.trim().toLowerCase() !== known) {
     return { status: 200, body: { success: false, message: 'Пользователь с таким email не найден' } }
   }
   return { status: 200, body: { success: true, message: `Новый пароль отправлен на ${email.trim()}` } }

@@ -5,9 +5,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { ApiAnswer, ApiRoute, ServerState } from './api_types'
 import { check, forgotPassword, login } from './auth_routes'
-import { DEFAULT_DEMO_PASSWORD } from './demo_account'
+import { DEFAULT_DEMO_PASSWORD, initialProfile } from './demo_account'
 import { courses } from './demo_courses'
 import { schedule } from './demo_schedule'
+import { changePassword, getProfile, updateProfile } from './profile_routes'
 import { ScriptBook, type ScriptedAnswer } from './scripts'
 
 const ROUTES: Record<string, ApiRoute> = {
@@ -16,6 +17,9 @@ const ROUTES: Record<string, ApiRoute> = {
   'POST /forgot-password': forgotPassword,
   'GET /schedule': schedule,
   'GET /courses': courses,
+  'GET /profile': getProfile,
+  'PUT /profile': updateProfile,
+  'POST /profile/change-password': changePassword,
 }
 
 export interface CabinetServerOptions {
@@ -58,6 +62,7 @@ export function createCabinetServer(options: CabinetServerOptions = {}): Server 
   const state: ServerState = {
     tokens: new Set(),
     password: options.password ?? DEFAULT_DEMO_PASSWORD,
+    profile: initialProfile(),
     now: options.now ?? (() => new Date()),
   }
   const scripts = new ScriptBook()
@@ -121,7 +126,9 @@ export function createCabinetServer(options: CabinetServerOptions = {}): Server 
           scripts.clear()
           requests.length = 0
           state.tokens.clear()
+          // Every test starts with the demo account as the server started: its profile and password too.
           state.password = initialPassword
+          state.profile = initialProfile()
           return ok()
         case 'POST /__test/script': {
           const parsed = JSON.parse(text) as ScriptedAnswer | ScriptedAnswer[]

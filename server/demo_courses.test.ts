@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { captureLog } from '../src/lib/log'
 import { CourseModel } from '../src/models/course_model'
 import type { ApiRequest } from './api_types'
+import { initialProfile } from './demo_account'
 import { courses } from './demo_courses'
 
 function request(signedIn: boolean): ApiRequest {
@@ -11,7 +12,7 @@ function request(signedIn: boolean): ApiRequest {
     query: new URLSearchParams(),
     headers: {},
     body: undefined,
-    state: { tokens: new Set(), password: 'x', now: () => new Date() },
+    state: { tokens: new Set(), password: 'x', profile: initialProfile(), now: () => new Date() },
     signedIn,
   }
 }

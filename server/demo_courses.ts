@@ -1,9 +1,10 @@
-// The demo user's courses (treatment requests): one in each status the app knows, one it shows
+// The demo user's courses (treatment requests) for the family's wards (demo_account.ts): one in each status the app knows, one it shows
 // in grey, and one the centre has not filled in yet.
 import type { ApiRoute } from './api_types'
 import { notSignedIn } from './api_types'
+import { ARTYOM, DEMO_USER_ID, initialProfile, LEV, SOFIA } from './demo_account'
 
-const DEMO_USER_ID = 318
+const CLIENT_NAME = initialProfile().name
 
 const RECEPTION_PHONE = { type: 'phone', value: '+7 (861) 555-12-34', display: '+7 (861) 555-12-34' }
 const RECEPTION_MAIL = {
@@ -27,8 +28,8 @@ export const DEMO_COURSES: readonly Record<string, unknown>[] = [
       registration_date: '02.09.2026',
       start_date: '15.09.2026',
       end_date: '06.10.2026',
-      patient_name: 'Смирнова Анна Сергеевна',
-      client_name: 'Смирнов Сергей Петрович',
+      patient_name: ARTYOM.patientName,
+      client_name: CLIENT_NAME,
       status: 'Выполнена',
       contacts: [RECEPTION_PHONE, RECEPTION_MAIL],
     },
@@ -46,8 +47,8 @@ export const DEMO_COURSES: readonly Record<string, unknown>[] = [
       registration_date: '14.11.2026',
       start_date: '11.01.2027',
       end_date: '29.01.2027',
-      patient_name: 'Смирнов Максим Сергеевич',
-      client_name: 'Смирнов Сергей Петрович',
+      patient_name: SOFIA.patientName,
+      client_name: CLIENT_NAME,
       status: 'В обработке',
       contacts: [
         { type: 'phone', value: '+7 (861) 555-12-40', display: 'Лечащий врач: +7 (861) 555-12-40' },
@@ -65,8 +66,8 @@ export const DEMO_COURSES: readonly Record<string, unknown>[] = [
       registration_date: '20.11.2026',
       start_date: '01.12.2026',
       end_date: '14.12.2026',
-      patient_name: 'Смирнова Анна Сергеевна',
-      client_name: 'Смирнов Сергей Петрович',
+      patient_name: ARTYOM.patientName,
+      client_name: CLIENT_NAME,
       status: 'Отменена',
       contacts: [RECEPTION_PHONE],
     },
@@ -85,8 +86,8 @@ export const DEMO_COURSES: readonly Record<string, unknown>[] = [
       registration_date: '08.12.2026',
       start_date: '12.01.2027',
       end_date: '02.02.2027',
-      patient_name: 'Смирнов Максим Сергеевич',
-      client_name: 'Смирнов Сергей Петрович',
+      patient_name: LEV.patientName,
+      client_name: CLIENT_NAME,
       status: 'В плане заезда',
       contacts: [
         RECEPTION_PHONE,
@@ -103,8 +104,8 @@ export const DEMO_COURSES: readonly Record<string, unknown>[] = [
       registration_date: '16.12.2026',
       start_date: null,
       end_date: '30.01.2027',
-      patient_name: 'Смирнова Анна Сергеевна',
-      client_name: 'Смирнов Сергей Петрович',
+      patient_name: SOFIA.patientName,
+      client_name: CLIENT_NAME,
       status: 'В обработке',
       contacts: [],
     },

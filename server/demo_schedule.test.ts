@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { captureLog } from '../src/lib/log'
 import { Activity, PatientSchedule, ScheduleDay } from '../src/models/schedule_model'
 import type { ApiAnswer } from './api_types'
+import { initialProfile } from './demo_account'
 import { schedule } from './demo_schedule'
 
 const ACTIVITY_KEYS = [
@@ -33,7 +34,7 @@ function ask(period: string | null, { signedIn = true, now = TUESDAY } = {}): Ap
     headers: {},
     body: undefined,
     signedIn,
-    state: { tokens: new Set(), password: '', now: () => now },
+    state: { tokens: new Set(), password: '', profile: initialProfile(), now: () => now },
   })
 }
 

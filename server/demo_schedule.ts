@@ -1,20 +1,13 @@
-// The demo account's schedule: three wards with a weekly plan of procedures, laid out over the
+// The demo account's schedule: its three wards (demo_account.ts) with a weekly plan of procedures, laid out over the
 // days from the server's "today". Today and tomorrow answer in the flat form (a list of
 // procedures), all days in the grouped form (a list of days, each with its patients).
 import type { ApiRoute } from './api_types'
 import { notSignedIn } from './api_types'
-import { demoUser } from './demo_account'
+import { ARTYOM, DEMO_USER_ID, type DemoWard as Ward, LEV, SOFIA } from './demo_account'
 
 interface Specialist {
   name: string
   guid: string
-}
-
-interface Ward {
-  guid: string
-  patientName: string
-  childName: string
-  relation: string
 }
 
 interface Procedure {
@@ -34,25 +27,6 @@ const ZAITSEVA = { name: 'Зайцева Анна Игоревна', guid: 'e1a4
 const PAVLOVA = { name: 'Павлова Ирина Владимировна', guid: 'e1a4c3f0-0d5b-4c1e-9b57-3f2a9e6b1c06' }
 const SOKOLOV = { name: 'Соколов Алексей Николаевич', guid: 'e1a4c3f0-0d5b-4c1e-9b57-3f2a9e6b1c07' }
 const LEBEDEVA = { name: 'Лебедева Марина Олеговна', guid: 'e1a4c3f0-0d5b-4c1e-9b57-3f2a9e6b1c08' }
-
-const ARTYOM: Ward = {
-  guid: '7c2d9a41-5e8b-4f36-a1d0-6b3e2f9c4a11',
-  patientName: 'Смирнов Артём Дмитриевич',
-  childName: 'Смирнов Артём',
-  relation: 'Сын',
-}
-const SOFIA: Ward = {
-  guid: '7c2d9a41-5e8b-4f36-a1d0-6b3e2f9c4a12',
-  patientName: 'Смирнова Софья Дмитриевна',
-  childName: 'Смирнова Софья',
-  relation: 'Дочь',
-}
-const LEV: Ward = {
-  guid: '7c2d9a41-5e8b-4f36-a1d0-6b3e2f9c4a13',
-  patientName: 'Смирнов Лев Дмитриевич',
-  childName: 'Смирнов Лев',
-  relation: 'Сын',
-}
 
 const lfk = (time: string, additional?: Specialist): Procedure => ({
   time,
@@ -207,7 +181,7 @@ function activityObject(day: Date, ward: Ward, procedure: Procedure, index: numb
     patient_guid: ward.guid,
     patient_name: ward.patientName,
     child_name: ward.childName,
-    relation: ward.relation,
+    relation: ward.scheduleRelation,
     time: procedure.time,
     time_range: `${procedure.time} - ${end}`,
     time_start: `${date} ${procedure.time}:00`,
@@ -244,7 +218,7 @@ function flatAnswer(now: Date, offset: number) {
     success: true,
     ...dayHeader(dayAfter(now, offset)),
     total: activities.length,
-    user_id: demoUser().id,
+    user_id: DEMO_USER_ID,
     timestamp: Math.floor(now.getTime() / 1000),
     data: activities,
   }
@@ -257,14 +231,14 @@ function groupedAnswer(now: Date) {
       patient_guid: ward.guid,
       patient_name: ward.patientName,
       child_name: ward.childName,
-      relation: ward.relation,
+      relation: ward.scheduleRelation,
       activities,
     })),
   }))
   return {
     success: true,
     total_days: days.length,
-    user_id: demoUser().id,
+    user_id: DEMO_USER_ID,
     timestamp: Math.floor(now.getTime() / 1000),
     data: days,
   }

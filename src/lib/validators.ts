@@ -20,3 +20,27 @@ export function firstError(value: string, validators: readonly Validator[]): str
   }
   return null
 }
+
+/** Fails with `message` unless the value equals `other` exactly (no trimming, letter case counts). */
+export function sameAs(other: string, message: string): Validator {
+  return (value) => (value === other ? null : message)
+}
+
+/** Fails with `message` for fewer than `min` characters, counted as UTF-16 code units. */
+export function minLength(min: number, message: string): Validator {
+  return (value) => (value.length < min ? message : null)
+}
+
+export const PASSWORD_MIN_LENGTH = 6
+
+/**
+ * The security tab's checks of a new password, in their order: the confirmation first (so two
+ * different short texts read "Пароли не совпадают"), then the length. The current password is
+ * not checked on the device.
+ */
+export function newPasswordError(newPassword: string, confirmation: string): string | null {
+  return firstError(newPassword, [
+    sameAs(confirmation, 'Пароли не совпадают'),
+    minLength(PASSWORD_MIN_LENGTH, 'Пароль должен быть не менее 6 символов'),
+  ])
+}

@@ -67,7 +67,11 @@ export function MainMenuScreen() {
         <IonToolbar color="primary">
           <IonTitle>Главное меню</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Профиль" title="Профиль" onClick={() => undefined}>
+            <IonButton
+              aria-label="Профиль"
+              title="Профиль"
+              onClick={() => void navigator.push(SCREENS.profile)}
+            >
               <IonIcon slot="icon-only" icon={personOutline} />
             </IonButton>
             <IonButton aria-label="Выход" title="Выход" onClick={() => void _logout(navigator)}>

@@ -3,7 +3,7 @@
 // own text for a request failure, and the check that the answer is a JSON object. A body of the
 // wrong form is not caught here and reaches the calling screen.
 import { HttpClient, RequestFailure, type HttpResponse } from '../lib/http'
-import { isJsonMap, TypeFailure, type JsonMap } from '../lib/json_read'
+import { isJsonMap, kindOf, TypeFailure, type JsonMap } from '../lib/json_read'
 import { describe, log, rememberSecret } from '../lib/log'
 import type { HttpMethod, Platform } from '../platform/ports'
 import { platform as installedPlatform } from '../platform/registry'
@@ -163,6 +163,117 @@ export class ApiService {
     })
   }
 
+  // ---- profile -------------------------------------------------------------------------------
+
+  /** The signed-in user's profile with the wards. Never fails: every failure is a result map. */
+  async getProfile(): Promise<ResultMap> {
+    log('🔍 getProfile() START')
+    try {
+      return await this._call('getProfile', {
+        method: 'GET',
+        path: '/profile',
+        headers: { Accept: 'application/json' },
+        session: (hasToken) => {
+          log(`📌 Токен: ${hasToken ? TOKEN_PRESENT : 'NULL'}`)
+          if (!hasToken) log('❌ Токен отсутствует')
+        },
+        onFailure: async (failure) => {
+          log('❌ Ошибка запроса GET /profile')
+          log(`   Тип: ${failure.kind}`)
+          log(`   Статус: ${failure.response?.status ?? 'null'}`)
+          log(`   Сообщение: ${failure.detail ?? 'null'}`)
+          log(`   Данные ошибки: ${describe(failure.response?.data)}`)
+          if (failure.response?.status === 401) return this._sessionExpired()
+          return { success: false, message: `Ошибка загрузки профиля: ${messageOf(failure)}` }
+        },
+        onAnswer: ({ data }) => {
+          if (isJsonMap(data)) {
+            log('✅ Данные в формате Map')
+            return data
+          }
+          if (typeof data !== 'string') return { success: false, message: 'Неизвестный формат ответа' }
+          log('📥 Данные в формате String, пробуем распарсить...')
+          let decoded: unknown
+          try {
+            decoded = decodeObject(data)
+          } catch (error) {
+            log(`❌ Ошибка парсинга JSON: ${describe(error)}`)
+            return { success: false, message: `Ошибка формата данных: ${describe(error)}` }
+          }
+          log('✅ JSON распарсен успешно')
+          return decoded as ResultMap
+        },
+      })
+    } catch (error) {
+      log(`❌ Неизвестная ошибка: ${describe(error)}`)
+      log(`   Тип ошибки: ${typeNameOf(error)}`)
+      return { success: false, message: `Неизвестная ошибка: ${describe(error)}` }
+    }
+  }
+
+  /**
+   * Sends both values as given, also empty ones. Request failures become a result map; a body that
+   * is not a JSON object reaches the caller. Prints nothing.
+   */
+  updateProfile(name: string, email: string): Promise<ResultMap> {
+    return this._call('updateProfile', {
+      method: 'PUT',
+      path: '/profile',
+      body: { name, email },
+      // Needs the session; like the rest of this operation, it prints nothing.
+      session: () => undefined,
+      // A 401 too: the token stays and needAuth is not set.
+      onFailure: () => ({ success: false, message: 'Ошибка обновления профиля' }),
+    })
+  }
+
+  /** Never fails: every failure is a result map. The passwords are never printed. */
+  async changePassword(currentPassword: string, newPassword: string): Promise<ResultMap> {
+    log('changePassword START')
+    rememberSecret(currentPassword)
+    rememberSecret(newPassword)
+    try {
+      return await this._call('changePassword', {
+        method: 'POST',
+        path: '/profile/change-password',
+        headers: { 'Content-Type': 'application/json' },
+        body: { current_password: currentPassword, new_password: newPassword },
+        session: (hasToken) => {
+          if (!hasToken) return
+          log('Отправка запроса на /profile/change-password')
+          log(`Токен: ${TOKEN_PRESENT}`)
+        },
+        onFailure: (failure) => {
+          log('❌ Ошибка запроса POST /profile/change-password')
+          log(`   Тип: ${failure.kind}`)
+          log(`   Сообщение: ${failure.detail ?? 'null'}`)
+          log(`   Статус: ${failure.response?.status ?? 'null'}`)
+          log(`   Данные: ${describe(failure.response?.data)}`)
+          return passwordFailure(failure)
+        },
+        onAnswer: ({ status, data }) => {
+          log(`Статус ответа: ${status}`)
+          log(`Данные ответа: ${describe(data)}`)
+          if (status !== 200) return { success: false, message: `Ошибка сервера: ${status}` }
+          // An empty body of any content type is no body (a JSON type gives null, others "").
+          if (data === null || data === '') return { success: false, message: 'Сервер вернул пустой ответ' }
+          if (isJsonMap(data)) return data
+          if (typeof data === 'string') {
+            try {
+              return decodeObject(data)
+            } catch {
+              return { success: false, message: `Ошибка парсинга ответа: ${data}` }
+            }
+          }
+          return { success: false, message: `Неверный формат ответа: ${kindOf(data)}` }
+        },
+      })
+    } catch (error) {
+      log(`❌ Неизвестная ошибка: ${describe(error)}`)
+      return { success: false, message: `Ошибка: ${describe(error)}` }
+    }
+  }
+
   // ---- schedule and courses ------------------------------------------------------------------
 
   getSchedule(period: string): Promise<ResultMap> {
@@ -243,6 +354,39 @@ export class ApiService {
         return `Неизвестная ошибка: ${failure.detail ?? 'нет описания'}`
     }
   }
+}
+
+/** Printed in place of the session token, which never reaches the console. */
+const TOKEN_PRESENT = 'есть'
+
+/** What changePassword answers for a request failure, in the order of its checks. */
+function passwordFailure(failure: RequestFailure): ResultMap {
+  const response = failure.response
+  if (response?.status === 401) return { success: false, message: 'Сессия истекла', needAuth: true }
+  if (response?.status === 400) {
+    const message = isJsonMap(response.data) ? response.data['message'] : undefined
+    return { success: false, message: message ?? 'Неверный текущий пароль' }
+  }
+  if (failure.kind === 'connectionError') return { success: false, message: 'Нет подключения к интернету' }
+  if (failure.kind === 'connectionTimeout') return { success: false, message: 'Превышено время ожидания' }
+  return { success: false, message: `Ошибка соединения: ${messageOf(failure)}` }
+}
+
+/** The failure's message for a user text; the client may have none. */
+function messageOf(failure: RequestFailure): string {
+  return failure.detail ?? 'нет описания'
+}
+
+/** A text decoded as JSON that must give an object; anything else throws. */
+function decodeObject(text: string): ResultMap {
+  const decoded = JSON.parse(text) as unknown
+  if (!isJsonMap(decoded))
+    throw new TypeFailure(`the text holds JSON of kind ${kindOf(decoded)}, not an object`)
+  return decoded
+}
+
+function typeNameOf(error: unknown): string {
+  return error instanceof Error ? error.name : kindOf(error)
 }
 
 function badResponseText(status: number): string {

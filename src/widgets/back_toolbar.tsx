@@ -1,5 +1,6 @@
 import { IonBackButton, IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react'
 import { refresh } from 'ionicons/icons'
+import type { ReactNode } from 'react'
 
 interface BackToolbarProps {
   title: string
@@ -7,21 +8,26 @@ interface BackToolbarProps {
   color: string
   /** When given, a refresh button at the end of the bar runs it. */
   onRefresh?: () => void
+  /** Further buttons at the end of the bar, before the refresh button. */
+  actions?: ReactNode
 }
 
 /** The top bar of a screen opened on top of another: back arrow, title and an optional refresh. */
-export function BackToolbar({ title, color, onRefresh }: BackToolbarProps) {
+export function BackToolbar({ title, color, onRefresh, actions }: BackToolbarProps) {
   return (
     <IonToolbar color={color}>
       <IonButtons slot="start">
         <IonBackButton defaultHref="" />
       </IonButtons>
       <IonTitle>{title}</IonTitle>
-      {onRefresh && (
+      {(onRefresh || actions) && (
         <IonButtons slot="end">
-          <IonButton aria-label="Обновить" title="Обновить" onClick={onRefresh}>
-            <IonIcon slot="icon-only" icon={refresh} />
-          </IonButton>
+          {actions}
+          {onRefresh && (
+            <IonButton aria-label="Обновить" title="Обновить" onClick={onRefresh}>
+              <IonIcon slot="icon-only" icon={refresh} />
+            </IonButton>
+          )}
         </IonButtons>
       )}
     </IonToolbar>

@@ -7,6 +7,8 @@ import './form_fields.css'
 
 export interface TextFieldProps {
   readonly label: string
+  /** The label names the field for assistive technology only (the screen shows its own above it). */
+  readonly hideLabel?: boolean
   readonly value: string
   readonly onChange: (value: string) => void
   /** The error text under the field; null or undefined shows none. */
@@ -28,6 +30,7 @@ export interface TextFieldProps {
 
 export function TextField({
   label,
+  hideLabel = false,
   value,
   onChange,
   error,
@@ -53,7 +56,8 @@ export function TextField({
       ref={inputRef}
       className={`form-field ${error ? 'ion-invalid ion-touched' : ''} ${className}`}
       data-testid={testId}
-      label={label}
+      label={hideLabel ? undefined : label}
+      aria-label={hideLabel ? label : undefined}
       labelPlacement="floating"
       fill="outline"
       type={type}
