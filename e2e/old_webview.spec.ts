@@ -70,5 +70,19 @@ test('the app runs without the built-ins newer than Chrome 89', async ({ page, a
   await app.back()
   await expect(menu).toBeVisible()
 
+  await menu.getByRole('button', { name: 'Профиль' }).click()
+  const profile = page.getByTestId('profile-screen')
+  await expect(profile.getByTestId('profile-tab')).toBeVisible()
+  for (const [label, testId] of [
+    ['Безопасность', 'security-tab'],
+    ['Подопечные', 'ward-card'],
+    ['Профиль', 'profile-tab'],
+  ] as const) {
+    await profile.locator('ion-segment-button', { hasText: label }).click()
+    await expect(profile.getByTestId(testId).first()).toBeVisible()
+  }
+  await app.back()
+  await expect(menu).toBeVisible()
+
   expect(errors).toEqual([])
 })

@@ -291,23 +291,24 @@ test('the strength indicator follows the new password while it is typed', async 
   const indicator = screen.getByTestId('strength-indicator')
   await expect(indicator).toHaveCount(0)
   const field = passwordInput(screen, 'new-password-input')
-  const seen: string[] = []
-  for (const key of 'abcdefgA1!') {
+  // After every key the indicator shows the strength of the text typed so far.
+  const levels = [
+    'Слабый',
+    'Слабый',
+    'Слабый',
+    'Слабый',
+    'Слабый',
+    'Слабый',
+    'Слабый',
+    'Средний',
+    'Хороший',
+    'Отличный',
+  ]
+  for (const [i, key] of [...'abcdefgA1!'].entries()) {
     await field.press(key)
-    seen.push(`${await field.inputValue()}: ${await indicator.textContent()}`)
+    await expect(field).toHaveValue('abcdefgA1!'.slice(0, i + 1))
+    await expect(indicator).toHaveText(levels[i] as string)
   }
-  expect(seen).toEqual([
-    'a: Слабый',
-    'ab: Слабый',
-    'abc: Слабый',
-    'abcd: Слабый',
-    'abcde: Слабый',
-    'abcdef: Слабый',
-    'abcdefg: Слабый',
-    'abcdefgA: Средний',
-    'abcdefgA1: Хороший',
-    'abcdefgA1!: Отличный',
-  ])
   await expect(indicator.locator('.strength-fill')).toHaveCSS('background-color', 'rgb(33, 150, 243)')
   await field.press('Backspace')
   await expect(indicator).toHaveText('Хороший')

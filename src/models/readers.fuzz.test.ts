@@ -7,6 +7,7 @@ import { captureLog, describe as describeValue } from '../lib/log'
 import { fuzzParameters, hostileJson, nested } from '../test/fuzz'
 import { CourseModel, readCoursesAnswer } from './course_model'
 import { Activity, PatientInfo, PatientSchedule, readScheduleAnswer, ScheduleDay } from './schedule_model'
+import { ChildModel, readProfileAnswer, UserModel } from './user_model'
 
 const READERS: readonly [string, (json: JsonMap) => unknown][] = [
   ['PatientSchedule.fromJson', PatientSchedule.fromJson],
@@ -16,6 +17,9 @@ const READERS: readonly [string, (json: JsonMap) => unknown][] = [
   ['readScheduleAnswer', readScheduleAnswer],
   ['CourseModel.fromJson', CourseModel.fromJson],
   ['readCoursesAnswer', readCoursesAnswer],
+  ['UserModel.fromJson', UserModel.fromJson],
+  ['ChildModel.fromJson', ChildModel.fromJson],
+  ['readProfileAnswer', readProfileAnswer],
 ]
 
 let logged: ReturnType<typeof captureLog>
@@ -29,6 +33,7 @@ function readOrTypeFailure(read: (json: JsonMap) => unknown, json: JsonMap): voi
     const record = read(json)
     // Derived values are computed on each read: they must not throw either.
     if (record instanceof PatientSchedule) void [record.days, record.flatActivities, record.isGroupedByDay]
+    if (record instanceof ChildModel) void [record.age, record.formattedBirthDate, record.relationText]
   } catch (error) {
     if (!(error instanceof TypeFailure)) throw error
   }

@@ -8,6 +8,7 @@ import { TypeFailure } from '../lib/json_read'
 import { captureLog } from '../lib/log'
 import { readCoursesAnswer } from '../models/course_model'
 import { readScheduleAnswer } from '../models/schedule_model'
+import { readProfileAnswer } from '../models/user_model'
 import { fromNativeResponse } from '../platform/capacitor'
 import { createMemoryPlatform, MemoryStore } from '../platform/memory'
 import type { HttpTransport, TransportRequest, TransportResponse } from '../platform/ports'
@@ -67,6 +68,9 @@ const OPERATIONS: readonly [
   ['forgotPassword', (api) => api.forgotPassword('a@b.ru')],
   ['getSchedule', (api) => api.getSchedule('today'), readScheduleAnswer],
   ['getCourses', (api) => api.getCourses(), readCoursesAnswer],
+  ['getProfile', (api) => api.getProfile(), readProfileAnswer],
+  ['updateProfile', (api) => api.updateProfile(' Иван ', 'a@b.ru')],
+  ['changePassword', (api) => api.changePassword('canary-pass-51b2', 'new-pass-77')],
 ]
 
 async function outcomeOf(

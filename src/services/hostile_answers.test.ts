@@ -9,6 +9,7 @@ import { TypeFailure } from '../lib/json_read'
 import { captureLog } from '../lib/log'
 import { readCoursesAnswer } from '../models/course_model'
 import { readScheduleAnswer } from '../models/schedule_model'
+import { readProfileAnswer } from '../models/user_model'
 import { FetchTransport } from '../platform/fetch_transport'
 import { createMemoryPlatform, MemoryStore } from '../platform/memory'
 import type { HttpTransport, TransportRequest } from '../platform/ports'
@@ -125,6 +126,19 @@ const OPERATIONS: Record<string, (api: ApiService) => Promise<Screenable>> = {
   },
   getSchedule: async (api) => screenable(readScheduleAnswer(await api.getSchedule('today'))),
   getCourses: async (api) => screenable(readCoursesAnswer(await api.getCourses())),
+  getProfile: async (api) => screenable(readProfileAnswer(await api.getProfile())),
+  updateProfile: async (api) => {
+    const result = await api.updateProfile('Иван', 'a@b.ru')
+    return result['success'] === true
+      ? { kind: 'content' }
+      : { kind: 'refusal', text: String(result['message']) }
+  },
+  changePassword: async (api) => {
+    const result = await api.changePassword(PASSWORD, 'new-pass-77')
+    return result['success'] === true
+      ? { kind: 'content' }
+      : { kind: 'refusal', text: String(result['message']) }
+  },
 }
 
 function screenable(answer: { ok: true } | { ok: false; message: string }): Screenable {
