@@ -6,7 +6,8 @@ import {
   IonHeader,
   IonModal,
   IonPage,
-  IonSearchbar,
+  IonInput,
+  IonIcon,
   IonToolbar,
 } from '@ionic/react'
 import { chevronForward, searchOutline } from 'ionicons/icons'
@@ -45,20 +46,21 @@ export function HelpScreen() {
       <IonHeader>
         <BackToolbar title="Помощь и руководство" color="primary" />
         <IonToolbar color="primary" className="help-search-toolbar">
-          {/* The search text lives in the field; it is not focused when the screen opens. */}
-          <IonSearchbar
+          {/* The search text lives in the field: not focused on open, no clear button. */}
+          <IonInput
             className="help-search"
             data-testid="help-search"
             aria-label="Поиск по руководству"
             placeholder="Поиск по руководству..."
-            searchIcon={searchOutline}
-            showClearButton="never"
-            showCancelButton="never"
+            type="text"
             inputmode="text"
             enterkeyhint="search"
+            autocapitalize="off"
             spellcheck={false}
-            onIonInput={(event) => _filterSections(event.detail.value ?? '')}
-          />
+            onIonInput={(event) => _filterSections(String(event.detail.value ?? ''))}
+          >
+            <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+          </IonInput>
         </IonToolbar>
       </IonHeader>
       <IonContent className="help-content">

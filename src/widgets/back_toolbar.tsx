@@ -14,7 +14,7 @@ export function BackToolbar({ title, color, onRefresh }: BackToolbarProps) {
   return (
     <IonToolbar color={color}>
       <IonButtons slot="start">
-        <IonBackButton defaultHref="" />
+        <IonBackButton defaultHref="" aria-label="Назад" />
       </IonButtons>
       <IonTitle>{title}</IonTitle>
       {onRefresh && (
