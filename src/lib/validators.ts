@@ -44,3 +44,17 @@ export function newPasswordError(newPassword: string, confirmation: string): str
     minLength(PASSWORD_MIN_LENGTH, 'Пароль должен быть не менее 6 символов'),
   ])
 }
+
+// An e-mail address as the cabinet accepts it: letters, digits, "_", "-" and "." before the at sign;
+// after it one or more dot-ended groups of letters, digits, "_" and "-", and a last part of 2 to 4
+// of them. Latin letters only; case-sensitive classes, the whole text must match.
+const EMAIL_PATTERN = /^[A-Za-z0-9_.-]+@([A-Za-z0-9_-]+\.)+[A-Za-z0-9_-]{2,4}$/
+
+export function isValidEmail(value: string): boolean {
+  return EMAIL_PATTERN.test(value)
+}
+
+/** Fails with `message` for input that is not an e-mail address by the pattern above. */
+export function email(message: string): Validator {
+  return (value) => (isValidEmail(value) ? null : message)
+}

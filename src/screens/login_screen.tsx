@@ -144,10 +144,10 @@ export function LoginScreen() {
             )}
           </IonButton>
 
-          <IonButton fill="clear" type="button" onClick={() => undefined}>
+          <IonButton fill="clear" type="button" onClick={() => void navigator.push(SCREENS.forgotPassword)}>
             Забыли пароль?
           </IonButton>
-          <IonButton fill="clear" type="button" onClick={() => undefined}>
+          <IonButton fill="clear" type="button" onClick={() => void navigator.push(SCREENS.help)}>
             <IonIcon slot="start" icon={helpCircleOutline} />
             Руководство пользователя
           </IonButton>

@@ -104,7 +104,7 @@ export function MainMenuScreen() {
           title="Помощь"
           subtitle="Руководство пользователя"
           color="purple"
-          onTap={() => undefined}
+          onTap={() => void navigator.push(SCREENS.help)}
         />
       </IonContent>
     </IonPage>

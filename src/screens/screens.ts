@@ -12,4 +12,6 @@ export const SCREENS = {
   courseDetail: lazyScreen<{ course: CourseModel }>(() =>
     import('./course_detail_screen').then((m) => m.CourseDetailScreen),
   ),
+  forgotPassword: lazyScreen(() => import('./forgot_password_screen').then((m) => m.ForgotPasswordScreen)),
+  help: lazyScreen(() => import('./help_screen').then((m) => m.HelpScreen)),
 } as const

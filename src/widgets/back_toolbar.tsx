@@ -17,7 +17,7 @@ export function BackToolbar({ title, color, onRefresh, actions }: BackToolbarPro
   return (
     <IonToolbar color={color}>
       <IonButtons slot="start">
-        <IonBackButton defaultHref="" />
+        <IonBackButton defaultHref="" aria-label="Назад" />
       </IonButtons>
       <IonTitle>{title}</IonTitle>
       {(onRefresh || actions) && (

@@ -1,0 +1,170 @@
+import {
+  IonButton,
+  IonCard,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonModal,
+  IonPage,
+  IonInput,
+  IonIcon,
+  IonToolbar,
+} from '@ionic/react'
+import { chevronForward, searchOutline } from 'ionicons/icons'
+import { useState } from 'react'
+import {
+  filterHelpSections,
+  HelpData,
+  type HelpItem,
+  type HelpSection,
+  previewOf,
+} from '../models/help_section'
+import { BackToolbar } from '../widgets/back_toolbar'
+import { InlineIcon } from '../widgets/inline_icon'
+import { HELP_ICONS, searchOffOutline } from './help_icons'
+import './help_screen.css'
+
+/** The built-in user guide: section cards, a search over the entries, and an entry's answer in a sheet. */
+export function HelpScreen() {
+  // The guide is compiled in: no request, and it works without a connection.
+  const [allSections] = useState(() => HelpData.getSections())
+  const [shownSections, setShownSections] = useState<readonly HelpSection[]>(allSections)
+  // The sheet keeps showing its entry while it slides away.
+  const [detail, setDetail] = useState<HelpItem | null>(null)
+  const [detailOpen, setDetailOpen] = useState(false)
+
+  // Always from the full list, so that deleting characters widens the result again.
+  const _filterSections = (query: string) => setShownSections(filterHelpSections(allSections, query))
+
+  const _showHelpDetail = (item: HelpItem) => {
+    setDetail(item)
+    setDetailOpen(true)
+  }
+
+  return (
+    <IonPage data-testid="help-screen">
+      <IonHeader>
+        <BackToolbar title="Помощь и руководство" color="primary" />
+        <IonToolbar color="primary" className="help-search-toolbar">
+          {/* The search text lives in the field: not focused on open, no clear button. */}
+          <IonInput
+            className="help-search"
+            data-testid="help-search"
+            aria-label="Поиск по руководству"
+            placeholder="Поиск по руководству..."
+            type="text"
+            inputmode="text"
+            enterkeyhint="search"
+            autocapitalize="off"
+            spellcheck={false}
+            onIonInput={(event) => _filterSections(String(event.detail.value ?? ''))}
+          >
+            <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+          </IonInput>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="help-content">
+        {shownSections.length === 0 ? (
+          <div className="state-view" data-testid="help-nothing-found">
+            <InlineIcon icon={searchOffOutline} className="help-nothing-icon" />
+            <p>Ничего не найдено</p>
+          </div>
+        ) : (
+          <div className="help-list" data-testid="help-list">
+            {shownSections.map((section) => (
+              <SectionCard key={section.title} section={section} onTap={_showHelpDetail} />
+            ))}
+          </div>
+        )}
+      </IonContent>
+      <HelpDetailSheet item={detail} isOpen={detailOpen} onClose={() => setDetailOpen(false)} />
+    </IonPage>
+  )
+}
+
+function SectionCard({ section, onTap }: { section: HelpSection; onTap: (item: HelpItem) => void }) {
+  return (
+    <IonCard className="help-card" data-testid="help-section">
+      <h2 className="help-card-header">
+        <InlineIcon icon={HELP_ICONS[section.icon]} className="help-card-icon" />
+        <span data-testid="help-section-title">{section.title}</span>
+      </h2>
+      {section.items.map((item, index) => (
+        // Titles repeat across sections, not within one; the position keeps keys unique anyway.
+        <EntryRow key={`${index}:${item.title}`} item={item} onTap={onTap} />
+      ))}
+    </IonCard>
+  )
+}
+
+function EntryRow({ item, onTap }: { item: HelpItem; onTap: (item: HelpItem) => void }) {
+  return (
+    <button
+      type="button"
+      className="help-row ion-activatable"
+      data-testid="help-entry"
+      onClick={() => onTap(item)}
+    >
+      <InlineIcon icon={HELP_ICONS[item.icon]} className="help-row-icon" />
+      <span className="help-row-text">
+        <span className="help-row-title" data-testid="help-entry-title">
+          {item.title}
+        </span>
+        <span className="help-row-preview" data-testid="help-entry-preview">
+          {previewOf(item.content)}
+        </span>
+      </span>
+      <InlineIcon icon={chevronForward} className="help-row-chevron" />
+    </button>
+  )
+}
+
+/**
+ * The answer of one entry in a sheet that opens at 70 % and is dragged between 50 % and 90 %;
+ * dragged further down (the 0 stop), a tap outside, the back action or "Закрыть" close it.
+ */
+function HelpDetailSheet({
+  item,
+  isOpen,
+  onClose,
+}: {
+  item: HelpItem | null
+  isOpen: boolean
+  onClose: () => void
+}) {
+  return (
+    <IonModal
+      className="help-sheet"
+      isOpen={isOpen && item !== null}
+      breakpoints={[0, 0.5, 0.7, 0.9]}
+      initialBreakpoint={0.7}
+      handle={false}
+      // The answer scrolls on its own; the sheet is moved by its top part. This keeps the
+      // "Закрыть" button at the bottom of the visible sheet at every stop.
+      expandToScroll={false}
+      onDidDismiss={onClose}
+    >
+      {item !== null && (
+        <>
+          <div className="help-sheet-top" data-testid="help-sheet">
+            <div className="help-sheet-handle" aria-hidden="true" />
+            <h2 className="help-sheet-title">
+              <InlineIcon icon={HELP_ICONS[item.icon]} className="help-sheet-icon" />
+              <span data-testid="help-sheet-title">{item.title}</span>
+            </h2>
+          </div>
+          <IonContent className="help-sheet-body">
+            <p className="help-sheet-text" data-testid="help-sheet-content">
+              {item.content}
+            </p>
+          </IonContent>
+          <IonFooter className="help-sheet-footer ion-no-border">
+            <IonButton className="help-sheet-close" expand="block" onClick={onClose}>
+              Закрыть
+            </IonButton>
+          </IonFooter>
+        </>
+      )}
+    </IonModal>
+  )
+}
