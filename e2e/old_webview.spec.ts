@@ -42,6 +42,23 @@ test('the app runs without the built-ins newer than Chrome 89', async ({ page, a
   // The built-ins are really gone for the page's own code (the polyfills may have put some back).
   expect(await page.evaluate(() => typeof structuredClone)).toBe('undefined')
 
+  await page.getByRole('button', { name: 'Забыли пароль?' }).click()
+  const forgot = page.getByTestId('forgot-password-screen')
+  await forgot.getByRole('textbox').fill('demo@mirtal.example')
+  await forgot.getByRole('button', { name: 'Отправить' }).click()
+  await expect(forgot.getByTestId('forgot-message')).toBeVisible()
+  await app.back()
+  await expect(page.getByTestId('login-screen')).toBeVisible()
+
+  await page.getByRole('button', { name: 'Руководство пользователя' }).click()
+  const help = page.getByTestId('help-screen')
+  await page.getByRole('textbox', { name: 'Поиск по руководству' }).fill('курс')
+  await help.getByTestId('help-entry').first().click()
+  await expect(page.getByTestId('help-sheet-title')).toBeVisible()
+  await page.getByRole('button', { name: 'Закрыть', exact: true }).click()
+  await app.back()
+  await expect(page.getByTestId('login-screen')).toBeVisible()
+
   await signIn(page, DEMO_LOGIN, CANARY_PASSWORD)
   const menu = page.getByTestId('main-menu-screen')
   await expect(menu).toBeVisible()
