@@ -1,10 +1,11 @@
 // The schedule screen's content views: patient cards for today and tomorrow with the detail sheet
 // of a procedure, and the day cards of all days.
-import { IonButton, IonCard, IonIcon, IonModal, IonRippleEffect } from '@ionic/react'
+import { IonButton, IonModal } from '@ionic/react'
 import { calendarOutline, chevronForward, personOutline } from 'ionicons/icons'
 import { useState } from 'react'
 import { Virtuoso } from 'react-virtuoso'
 import { type Activity, groupByPatient, type ScheduleDay } from '../models/schedule_model'
+import { SpriteIcon } from '../widgets/sprite_icon'
 import './schedule_cards.css'
 
 // Icons that ionicons lacks, in its outline style.
@@ -15,6 +16,10 @@ export const calendarBusyOutline =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><rect x='48' y='80' width='416' height='384' rx='48' fill='none' stroke='currentColor' stroke-linejoin='round' stroke-width='32'/><path d='M128 48v32M384 48v32M464 160H48M208 264l96 96M304 264l-96 96' fill='none' stroke='currentColor' stroke-linecap='round' stroke-linejoin='round' stroke-width='32'/></svg>"
 
 // ---- today and tomorrow ------------------------------------------------------------------------
+
+// Estimated heights of a patient card's parts, for the space a card keeps before it is drawn.
+const PATIENT_HEADER_PX = 68
+const ACTIVITY_ROW_PX = 100
 
 /** One card per patient in the order of their first procedure; a tap on a procedure opens its sheet. */
 export function TodayTomorrowView({ activities }: { activities: readonly Activity[] }) {
@@ -47,7 +52,12 @@ function PatientCard({
   const first = activities[0]
   if (first === undefined) return null
   return (
-    <IonCard className="patient-card" data-testid="patient-card">
+    <div
+      className="list-card patient-card"
+      data-testid="patient-card"
+      // Off screen a card is skipped by layout and paint; this is its size until it was drawn once.
+      style={{ containIntrinsicSize: `auto ${PATIENT_HEADER_PX + activities.length * ACTIVITY_ROW_PX}px` }}
+    >
       <div className="patient-header">
         <div className="patient-avatar" data-testid="patient-initials">
           {first.initials}
@@ -67,7 +77,7 @@ function PatientCard({
       {activities.map((activity, index) => (
         <ActivityRow key={index} activity={activity} onTap={onTap} />
       ))}
-    </IonCard>
+    </div>
   )
 }
 
@@ -76,7 +86,7 @@ function ActivityRow({ activity, onTap }: { activity: Activity; onTap: (activity
   return (
     <button
       type="button"
-      className="activity-row ion-activatable"
+      className="activity-row"
       data-testid="activity-row"
       onClick={() => onTap(activity)}
     >
@@ -87,22 +97,21 @@ function ActivityRow({ activity, onTap }: { activity: Activity; onTap: (activity
       <div className="activity-body">
         <div className="activity-service">{activity.service}</div>
         <div className="activity-line" data-testid="activity-specialist">
-          <IonIcon icon={personOutline} aria-hidden="true" />
+          <SpriteIcon icon={personOutline} />
           <span>{activity.employees.main.name}</span>
         </div>
         {additional !== null && (
           <div className="activity-line" data-testid="activity-specialist">
-            <IonIcon icon={personOutline} aria-hidden="true" />
+            <SpriteIcon icon={personOutline} />
             <span>{additional.name}</span>
           </div>
         )}
         <div className="activity-line">
-          <IonIcon icon={doorOutline} aria-hidden="true" />
+          <SpriteIcon icon={doorOutline} />
           <span>{activity.cabinet}</span>
         </div>
       </div>
-      <IonIcon className="activity-chevron" icon={chevronForward} aria-hidden="true" />
-      <IonRippleEffect />
+      <SpriteIcon className="activity-chevron" icon={chevronForward} />
     </button>
   )
 }
@@ -173,9 +182,9 @@ function DayCard({ day }: { day: ScheduleDay }) {
   const lines = day.simpleActivities
   return (
     <div className="day-card-slot">
-      <IonCard className="day-card" data-testid="day-card">
+      <div className="list-card day-card" data-testid="day-card">
         <div className="day-header">
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <SpriteIcon icon={calendarOutline} />
           <div className="day-date">{day.formattedDate}</div>
           <div className="day-weekday">{day.dayOfWeek}</div>
         </div>
@@ -189,7 +198,7 @@ function DayCard({ day }: { day: ScheduleDay }) {
             </div>
           ))
         )}
-      </IonCard>
+      </div>
     </div>
   )
 }
