@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react'
 import { useLoadState, type LoadState } from '../lib/load_state'
 import { describe, log } from '../lib/log'
 import { useNavigator } from '../lib/navigation'
+import { markPainted, PERF_MARKS } from '../lib/perf_marks'
 import {
   type CourseModel,
   type CourseStats,
@@ -89,6 +90,7 @@ function CourseListView({
   stats: CourseStats | undefined
 }) {
   const navigator = useNavigator()
+  useEffect(() => markPainted(PERF_MARKS.listPainted), [])
   return (
     <div className="courses-list-view" data-testid="courses-list">
       {stats !== undefined && <StatisticsBlock stats={stats} />}

@@ -2,8 +2,9 @@
 // of a procedure, and the day cards of all days.
 import { IonButton, IonModal } from '@ionic/react'
 import { calendarOutline, chevronForward, personOutline } from 'ionicons/icons'
-import { useState } from 'react'
+import { useEffect, useState } from 'react'
 import { Virtuoso } from 'react-virtuoso'
+import { markPainted, PERF_MARKS } from '../lib/perf_marks'
 import { type Activity, groupByPatient, type ScheduleDay } from '../models/schedule_model'
 import { SpriteIcon } from '../widgets/sprite_icon'
 import './schedule_cards.css'
@@ -26,6 +27,7 @@ export function TodayTomorrowView({ activities }: { activities: readonly Activit
   // The sheet keeps showing its activity while it slides away.
   const [detail, setDetail] = useState<Activity | null>(null)
   const [detailOpen, setDetailOpen] = useState(false)
+  useEffect(() => markPainted(PERF_MARKS.listPainted), [])
 
   const _showActivityDetail = (activity: Activity) => {
     setDetail(activity)
@@ -180,6 +182,7 @@ export function AllDaysView({ days }: { days: readonly ScheduleDay[] }) {
 
 function DayCard({ day }: { day: ScheduleDay }) {
   const lines = day.simpleActivities
+  useEffect(() => markPainted(PERF_MARKS.listPainted), [])
   return (
     <div className="day-card-slot">
       <div className="list-card day-card" data-testid="day-card">
