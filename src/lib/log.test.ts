@@ -30,7 +30,7 @@ group('describe', () => {
     expect(describe(value)).toBe(text)
   })
 
-  it('writes a part of an answer already written with the same text as on its own', () => {
+  it('writes an answer and its parts exactly as JSON.stringify does, secrets masked', () => {
     const course = { id: 7, parsed_data: { status: 'Выполнена', contacts: [{ type: 'phone' }] } }
     const answer = { success: true, data: [course, { id: 8, token: 'abcd' }], stats: { total: 2 } }
     expect(describe(answer)).toBe(JSON.stringify(answer).replace('"abcd"', `"${SECRET_MARK}"`))

@@ -52,47 +52,6 @@ function maskedJson(value: object): string {
   return SECRET_KEY_IN_TEXT.test(text) ? jsonText(value, maskSecretKeys) : text
 }
 
-// The text of every map and list already written for a line, so that a part of an answer written
-// again (each course after the whole courses answer) costs nothing. Decoded answers never change.
-const texts = new WeakMap<object, string>()
-
-// The two outer levels (the answer and its lists) are written part by part, so each part's text
-// is kept; deeper values are written in one go.
-const PIECEWISE_DEPTH = 2
-
-function isPlainData(value: object): boolean {
-  if (Array.isArray(value)) return true
-  const proto: unknown = Object.getPrototypeOf(value)
-  return proto === Object.prototype || proto === null
-}
-
-function textOf(value: object, depth: number): string {
-  const known = texts.get(value)
-  if (known !== undefined) return known
-  const text = depth < PIECEWISE_DEPTH && isPlainData(value) ? piecewise(value, depth) : maskedJson(value)
-  texts.set(value, text)
-  return text
-}
-
-/** JSON.stringify's text (with the mask) of a plain map or list, from the texts of its parts. */
-function piecewise(value: object, depth: number): string {
-  const part = (key: string, item: unknown): string | undefined => {
-    if (item === undefined || typeof item === 'function' || typeof item === 'symbol') return undefined
-    if (SECRET_KEY.test(key) && item !== null) return `"${SECRET_MARK}"`
-    if (typeof item === 'object' && item !== null) return textOf(item, depth + 1)
-    return JSON.stringify(item)
-  }
-  if (Array.isArray(value)) {
-    return `[${value.map((item: unknown, i) => part(String(i), item) ?? 'null').join(',')}]`
-  }
-  const parts: string[] = []
-  for (const key of Object.keys(value)) {
-    const text = part(key, (value as Record<string, unknown>)[key])
-    if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`)
-  }
-  return `{${parts.join(',')}}`
-}
-
 /**
  * Text form of a decoded JSON value for a console line: maps and lists as JSON with the values of
  * secret-looking keys masked, errors as name and message, the rest as text. Never throws.
@@ -103,7 +62,7 @@ export function describe(value: unknown): string {
   if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name
   if (typeof value === 'object' && value !== null) {
     try {
-      return textOf(value, 0)
+      return maskedJson(value)
     } catch {
       // A circular or otherwise unwritable value (never a decoded body): its kind is enough.
       return Array.isArray(value) ? '[список]' : '{объект}'
