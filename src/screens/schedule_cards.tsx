@@ -86,12 +86,7 @@ function PatientCard({
 function ActivityRow({ activity, onTap }: { activity: Activity; onTap: (activity: Activity) => void }) {
   const additional = activity.employees.additional
   return (
-    <button
-      type="button"
-      className="activity-row"
-      data-testid="activity-row"
-      onClick={() => onTap(activity)}
-    >
+    <button type="button" className="activity-row" data-testid="activity-row" onClick={() => onTap(activity)}>
       <div className="activity-time">
         <div className="activity-start">{activity.time}</div>
         <div className="activity-duration">{activity.durationText}</div>
