@@ -163,18 +163,18 @@ export function firstContentfulPaint(page: Page): Promise<number> {
 
 /** Flings the list under (x, y) upwards and gives the share of frames over 16.7 ms, in percent. */
 export async function flingJankPercent(page: Page, x: number, y: number): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framing: boolean }
-    w.__frames = []
-    w.__framing = true
+  // A string, not a function: the bench runs through a transpiler that would wrap named functions.
+  await page.evaluate(`(() => {
+    window.__frames = []
+    window.__framing = true
     let last = performance.now()
-    const tick = (now: number) => {
-      w.__frames.push(now - last)
+    const tick = (now) => {
+      window.__frames.push(now - last)
       last = now
-      if (w.__framing) requestAnimationFrame(tick)
+      if (window.__framing) requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
-  })
+  })()`)
   const cdp = await page.context().newCDPSession(page)
   for (let i = 0; i < 3; i++) {
     await cdp.send('Input.synthesizeScrollGesture', {
