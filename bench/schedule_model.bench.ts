@@ -1,7 +1,9 @@
 // How long reading and arranging a large schedule takes: the today view of 300 procedures and the
 // all-days view of 60 days × 10 procedures.
 import { bench, describe } from 'vitest'
-import { captureLog } from '../src/lib/log'
+import { flatSchedule } from './app/answers'
+import { decodeBody } from '../src/lib/http'
+import { captureLog, describe as describeValue, log } from '../src/lib/log'
 import { groupByPatient, PatientSchedule } from '../src/models/schedule_model'
 
 const patients = ['p1', 'p2', 'p3']
@@ -50,5 +52,24 @@ describe('schedule', () => {
   })
   bench('all days: read 60 days × 10 procedures and sort each day', () => {
     for (const day of PatientSchedule.fromJson(grouped).days) void day.simpleActivities
+  })
+})
+
+// Reading a 1 MB flat answer, against JSON.parse of the same text (the console to a sink).
+const oneMegabyte = JSON.stringify(flatSchedule(2900, 12))
+const decoded = JSON.parse(oneMegabyte) as Record<string, unknown>
+
+describe(`read a ${(oneMegabyte.length / 1e6).toFixed(2)} MB schedule answer`, () => {
+  bench('baseline: JSON.parse of the text', () => {
+    JSON.parse(oneMegabyte)
+  })
+  bench('the schedule model reads the decoded answer', () => {
+    PatientSchedule.fromJson(decoded)
+  })
+  bench('whole path: decode, the answer line, the model', () => {
+    const body = decodeBody({ headers: { 'content-type': 'application/json' }, body: { text: oneMegabyte } })
+    const result = body as Record<string, unknown>
+    log(`📦 Ответ: ${describeValue(result)}`)
+    PatientSchedule.fromJson(result)
   })
 })

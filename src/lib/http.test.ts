@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { FetchTransport } from '../platform/fetch_transport'
+import { FetchTransport, TOO_LARGE_BODY } from '../platform/fetch_transport'
 import { decodeBody, HttpClient, RequestFailure } from './http'
 
 let server: Server
@@ -43,6 +43,22 @@ beforeAll(async () => {
           return void setTimeout(() => res.socket?.destroy(), 20)
         case '/api/reset':
           return void req.socket.destroy()
+        case '/api/huge': {
+          // A JSON answer of `mb` megabytes, streamed in chunks, with or without its length.
+          const size = Math.floor(Number(url.searchParams.get('mb')) * 1024 * 1024)
+          const head = '{"success":true,"pad":"'
+          const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+          if (url.searchParams.has('length')) headers['Content-Length'] = String(size)
+          res.writeHead(200, headers)
+          res.write(head)
+          const chunk = 'x'.repeat(64 * 1024)
+          let sent = head.length + 2
+          while (sent + chunk.length < size) {
+            res.write(chunk)
+            sent += chunk.length
+          }
+          return void res.end(`${'x'.repeat(size - sent)}"}`)
+        }
       }
       answer(res, 404, 'text/plain', 'no route')
     })
@@ -127,6 +143,16 @@ describe('HttpClient', () => {
   it('gives a receive time-out for an answer slower than the time-out, and for a stalled body', async () => {
     expect((await failureOf(client(200).get('/slow'))).kind).toBe('receiveTimeout')
     expect((await failureOf(client(200).get('/stall'))).kind).toBe('receiveTimeout')
+  })
+
+  it.each([
+    ['a 7.9 MB answer is read', '?mb=7.9', 'object'],
+    ['a streamed 8.1 MB answer is refused as unreadable', '?mb=8.1', 'string'],
+    ['an 8.1 MB answer with its length is refused at once', '?mb=8.1&length', 'string'],
+  ])('%s', async (_name, query, kind) => {
+    const { data } = await client().get(`/huge${query}`)
+    expect(typeof data).toBe(kind)
+    if (kind === 'string') expect(data).toBe(TOO_LARGE_BODY)
   })
 
   it('gives connection error for a refused connection and a socket failure for a dropped one', async () => {

@@ -3,6 +3,7 @@
 import type { FailureKind, HttpMethod, HttpTransport, TransportResponse } from '../platform/ports'
 import { TransportFailure } from '../platform/ports'
 import { jsonText } from './json_text'
+import { mark, PERF_MARKS } from './perf_marks'
 
 /** A decoded body: a map or a list for JSON, text for other types, null for an empty JSON body. */
 export type ResponseBody = unknown
@@ -87,6 +88,7 @@ export class HttpClient {
       }
       throw new RequestFailure('unknown', error instanceof Error ? error.message : String(error))
     }
+    mark(PERF_MARKS.answerReceived)
     const response: HttpResponse = { status: raw.status, data: decodeBody(raw) }
     if (raw.status < 200 || raw.status > 299) {
       throw new RequestFailure('badResponse', `the server answered with status ${raw.status}`, response)

@@ -21,8 +21,21 @@ group('describe', () => {
       `{"token":"${SECRET_MARK}","data":[{"auth_token":"${SECRET_MARK}","new_password":"${SECRET_MARK}","Password":"${SECRET_MARK}","idToken":"${SECRET_MARK}"}]}`,
     ],
     ['a null token is no secret', { token: null }, '{"token":null}'],
+    [
+      'leaves out what JSON leaves out, in the outer levels too',
+      { a: undefined, b: [undefined, () => 1, Number.NaN, { c: undefined, d: [1] }], e: 'x' },
+      '{"b":[null,null,null,{"d":[1]}],"e":"x"}',
+    ],
   ])('%s', (_name, value, text) => {
     expect(describe(value)).toBe(text)
+  })
+
+  it('writes an answer and its parts exactly as JSON.stringify does, secrets masked', () => {
+    const course = { id: 7, parsed_data: { status: 'Выполнена', contacts: [{ type: 'phone' }] } }
+    const answer = { success: true, data: [course, { id: 8, token: 'abcd' }], stats: { total: 2 } }
+    expect(describe(answer)).toBe(JSON.stringify(answer).replace('"abcd"', `"${SECRET_MARK}"`))
+    expect(describe(course)).toBe(JSON.stringify(course))
+    expect(describe(answer.data[1])).toBe(`{"id":8,"token":"${SECRET_MARK}"}`)
   })
 
   it('never throws, also for values nested 100,000 deep or circular', () => {

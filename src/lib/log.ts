@@ -42,6 +42,16 @@ export function log(line: string): void {
 const maskSecretKeys = (key: string, value: unknown) =>
   SECRET_KEY.test(key) && value !== null && value !== undefined ? SECRET_MARK : value
 
+// A secret-looking key as JSON writes it: a key's closing quote is the only unescaped quote
+// followed by a colon.
+const SECRET_KEY_IN_TEXT = /(token|password)":/i
+
+/** JSON text with secret-looking keys masked: written natively, and again with the mask only when needed. */
+function maskedJson(value: object): string {
+  const text = jsonText(value)
+  return SECRET_KEY_IN_TEXT.test(text) ? jsonText(value, maskSecretKeys) : text
+}
+
 /**
  * Text form of a decoded JSON value for a console line: maps and lists as JSON with the values of
  * secret-looking keys masked, errors as name and message, the rest as text. Never throws.
@@ -52,7 +62,7 @@ export function describe(value: unknown): string {
   if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name
   if (typeof value === 'object' && value !== null) {
     try {
-      return jsonText(value, maskSecretKeys)
+      return maskedJson(value)
     } catch {
       // A circular or otherwise unwritable value (never a decoded body): its kind is enough.
       return Array.isArray(value) ? '[список]' : '{объект}'

@@ -4,6 +4,8 @@ import { installPlatform } from '../platform/registry'
 import { createDevicePlatform, isNativeDevice } from '../platform/capacitor'
 import { createWebPlatform } from '../platform/web'
 import { MyApp } from './my_app'
+// The first screen after the splash is part of the entry, so it never waits for a chunk.
+import '../screens/login_screen'
 
 import '@ionic/react/css/core.css'
 import '@ionic/react/css/normalize.css'
@@ -29,6 +31,13 @@ setupIonicReact({
 
 const platform = isNativeDevice() ? createDevicePlatform() : createWebPlatform()
 installPlatform(platform)
+
+// The splash that index.html draws before any script runs stays on top until the app's own,
+// identical splash screen has entered.
+document.addEventListener('ionViewDidEnter', () => document.getElementById('boot-splash')?.remove(), {
+  capture: true,
+  once: true,
+})
 
 const container = document.getElementById('root')
 if (!container) throw new Error('index.html has no #root element')

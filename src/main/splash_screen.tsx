@@ -3,7 +3,8 @@ import { people } from 'ionicons/icons'
 import { useEffect, useRef, useState } from 'react'
 import { delay, useMounted } from '../lib/mounted'
 import { useNavigator } from '../lib/navigation'
-import { SCREENS } from '../screens/screens'
+import { mark, PERF_MARKS } from '../lib/perf_marks'
+import { prefetchScreens, SCREENS } from '../screens/screens'
 import { ApiService } from '../services/api_service'
 import { Logo } from '../widgets/logo'
 import './splash_screen.css'
@@ -23,6 +24,7 @@ export function SplashScreen() {
     started.current = true
     const _checkAuth = async () => {
       await delay(SPLASH_PAUSE_MS)
+      mark(PERF_MARKS.splashPausesEnd)
       if (!isMounted()) return
       let accepted = false
       try {
@@ -36,6 +38,7 @@ export function SplashScreen() {
       await navigator.replace(accepted ? SCREENS.mainMenu : SCREENS.login)
     }
     const _initialize = async () => {
+      prefetchScreens()
       await delay(SPLASH_PAUSE_MS)
       await _checkAuth()
     }

@@ -5,6 +5,15 @@ import { TransportFailure } from './ports'
 
 type Timeout = Extract<FailureKind, 'receiveTimeout' | 'connectionTimeout'>
 
+/** The largest body the browser build reads; a phone could not hold a bigger answer as a screen. */
+export const MAX_BODY_BYTES = 8 * 1024 * 1024
+
+/**
+ * What stands for a body over MAX_BODY_BYTES: a text that is not JSON, so every operation treats
+ * it exactly as an answer it cannot read.
+ */
+export const TOO_LARGE_BODY = '[the answer is over 8 MB and was not read]'
+
 export class FetchTransport implements HttpTransport {
   constructor(private readonly fetchFn: typeof fetch = (...args) => globalThis.fetch(...args)) {}
 
@@ -53,8 +62,14 @@ export class FetchTransport implements HttpTransport {
 async function readBody(response: Response, onData: () => void): Promise<string> {
   if (!response.body) return ''
   const reader = response.body.getReader()
+  const tooLarge = async () => {
+    await reader.cancel().catch(() => undefined)
+    return TOO_LARGE_BODY
+  }
+  if (Number(response.headers.get('content-length') ?? 0) > MAX_BODY_BYTES) return tooLarge()
   const decoder = new TextDecoder('utf-8')
   let text = ''
+  let bytes = 0
   for (;;) {
     onData()
     let chunk: ReadableStreamReadResult<Uint8Array>
@@ -65,6 +80,9 @@ async function readBody(response: Response, onData: () => void): Promise<string>
       throw new TransportFailure('unknown', 'connection closed while receiving data', true)
     }
     if (chunk.done) return text + decoder.decode()
+    // Refused while it streams in, before the text of a huge answer fills the memory.
+    bytes += chunk.value.byteLength
+    if (bytes > MAX_BODY_BYTES) return tooLarge()
     text += decoder.decode(chunk.value, { stream: true })
   }
 }

@@ -1,9 +1,10 @@
-import { IonCard, IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react'
+import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react'
 import { calendar, checkmarkCircle, clipboard, closeCircle, hourglass, person, time } from 'ionicons/icons'
 import { useEffect, useState } from 'react'
 import { useLoadState, type LoadState } from '../lib/load_state'
 import { describe, log } from '../lib/log'
 import { useNavigator } from '../lib/navigation'
+import { markPainted, PERF_MARKS } from '../lib/perf_marks'
 import {
   type CourseModel,
   type CourseStats,
@@ -14,6 +15,7 @@ import { ApiService } from '../services/api_service'
 import { colorOf, type AppColor } from '../theme/colors'
 import { StatusChip, tinted } from '../widgets/course_status'
 import { BackToolbar } from '../widgets/back_toolbar'
+import { SpriteIcon } from '../widgets/sprite_icon'
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state_views'
 import { SCREENS } from './screens'
 import './courses_screen.css'
@@ -88,6 +90,7 @@ function CourseListView({
   stats: CourseStats | undefined
 }) {
   const navigator = useNavigator()
+  useEffect(() => markPainted(PERF_MARKS.listPainted), [])
   return (
     <div className="courses-list-view" data-testid="courses-list">
       {stats !== undefined && <StatisticsBlock stats={stats} />}
@@ -135,29 +138,29 @@ function StatisticsBlock({ stats }: { stats: CourseStats }) {
 function CourseCard({ course, onTap }: { course: CourseModel; onTap: () => void }) {
   const { patientName, startDate, endDate, registrationDate, status } = course.parsedData
   return (
-    <IonCard button className="course-card" data-testid="course-card" onClick={onTap}>
+    <button type="button" className="list-card course-card" data-testid="course-card" onClick={onTap}>
       <div className="course-card-header">
         <span className="course-card-title">{course.titleText}</span>
         <StatusChip status={status} />
       </div>
       {patientName !== undefined && (
         <div className="course-card-row" data-testid="course-patient">
-          <IonIcon icon={person} aria-hidden="true" />
+          <SpriteIcon icon={person} />
           <span>{patientName}</span>
         </div>
       )}
       {(startDate !== undefined || endDate !== undefined) && (
         <div className="course-card-row" data-testid="course-dates">
-          <IonIcon icon={calendar} aria-hidden="true" />
+          <SpriteIcon icon={calendar} />
           <span>{`${startDate ?? '?'} - ${endDate ?? '?'}`}</span>
         </div>
       )}
       {registrationDate !== undefined && (
         <div className="course-card-row registered" data-testid="course-registered">
-          <IonIcon icon={time} aria-hidden="true" />
+          <SpriteIcon icon={time} />
           <span>{`Зарегистрирован: ${registrationDate}`}</span>
         </div>
       )}
-    </IonCard>
+    </button>
   )
 }

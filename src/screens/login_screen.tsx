@@ -3,6 +3,7 @@ import { alertCircle, helpCircleOutline, lockClosed, people, person } from 'ioni
 import { useEffect, useRef, useState, type FormEvent } from 'react'
 import { useMounted } from '../lib/mounted'
 import { useNavigator } from '../lib/navigation'
+import { markPainted, PERF_MARKS } from '../lib/perf_marks'
 import { required } from '../lib/validators'
 import { ApiService } from '../services/api_service'
 import { PasswordField, TextField } from '../widgets/form_fields'
@@ -31,6 +32,8 @@ export function LoginScreen() {
     password: null,
   })
   const passwordInput = useRef<HTMLIonInputElement>(null)
+
+  useEffect(() => markPainted(PERF_MARKS.loginPainted), [])
 
   useEffect(() => {
     const _loadSavedLogin = async () => {

@@ -1,10 +1,12 @@
 // The schedule screen's content views: patient cards for today and tomorrow with the detail sheet
 // of a procedure, and the day cards of all days.
-import { IonButton, IonCard, IonIcon, IonModal, IonRippleEffect } from '@ionic/react'
+import { IonButton, IonModal } from '@ionic/react'
 import { calendarOutline, chevronForward, personOutline } from 'ionicons/icons'
-import { useState } from 'react'
+import { useEffect, useState } from 'react'
 import { Virtuoso } from 'react-virtuoso'
+import { markPainted, PERF_MARKS } from '../lib/perf_marks'
 import { type Activity, groupByPatient, type ScheduleDay } from '../models/schedule_model'
+import { SpriteIcon } from '../widgets/sprite_icon'
 import './schedule_cards.css'
 
 // Icons that ionicons lacks, in its outline style.
@@ -16,11 +18,16 @@ export const calendarBusyOutline =
 
 // ---- today and tomorrow ------------------------------------------------------------------------
 
+// Estimated heights of a patient card's parts, for the space a card keeps before it is drawn.
+const PATIENT_HEADER_PX = 68
+const ACTIVITY_ROW_PX = 100
+
 /** One card per patient in the order of their first procedure; a tap on a procedure opens its sheet. */
 export function TodayTomorrowView({ activities }: { activities: readonly Activity[] }) {
   // The sheet keeps showing its activity while it slides away.
   const [detail, setDetail] = useState<Activity | null>(null)
   const [detailOpen, setDetailOpen] = useState(false)
+  useEffect(() => markPainted(PERF_MARKS.listPainted), [])
 
   const _showActivityDetail = (activity: Activity) => {
     setDetail(activity)
@@ -47,7 +54,12 @@ function PatientCard({
   const first = activities[0]
   if (first === undefined) return null
   return (
-    <IonCard className="patient-card" data-testid="patient-card">
+    <div
+      className="list-card patient-card"
+      data-testid="patient-card"
+      // Off screen a card is skipped by layout and paint; this is its size until it was drawn once.
+      style={{ containIntrinsicSize: `auto ${PATIENT_HEADER_PX + activities.length * ACTIVITY_ROW_PX}px` }}
+    >
       <div className="patient-header">
         <div className="patient-avatar" data-testid="patient-initials">
           {first.initials}
@@ -67,19 +79,14 @@ function PatientCard({
       {activities.map((activity, index) => (
         <ActivityRow key={index} activity={activity} onTap={onTap} />
       ))}
-    </IonCard>
+    </div>
   )
 }
 
 function ActivityRow({ activity, onTap }: { activity: Activity; onTap: (activity: Activity) => void }) {
   const additional = activity.employees.additional
   return (
-    <button
-      type="button"
-      className="activity-row ion-activatable"
-      data-testid="activity-row"
-      onClick={() => onTap(activity)}
-    >
+    <button type="button" className="activity-row" data-testid="activity-row" onClick={() => onTap(activity)}>
       <div className="activity-time">
         <div className="activity-start">{activity.time}</div>
         <div className="activity-duration">{activity.durationText}</div>
@@ -87,22 +94,21 @@ function ActivityRow({ activity, onTap }: { activity: Activity; onTap: (activity
       <div className="activity-body">
         <div className="activity-service">{activity.service}</div>
         <div className="activity-line" data-testid="activity-specialist">
-          <IonIcon icon={personOutline} aria-hidden="true" />
+          <SpriteIcon icon={personOutline} />
           <span>{activity.employees.main.name}</span>
         </div>
         {additional !== null && (
           <div className="activity-line" data-testid="activity-specialist">
-            <IonIcon icon={personOutline} aria-hidden="true" />
+            <SpriteIcon icon={personOutline} />
             <span>{additional.name}</span>
           </div>
         )}
         <div className="activity-line">
-          <IonIcon icon={doorOutline} aria-hidden="true" />
+          <SpriteIcon icon={doorOutline} />
           <span>{activity.cabinet}</span>
         </div>
       </div>
-      <IonIcon className="activity-chevron" icon={chevronForward} aria-hidden="true" />
-      <IonRippleEffect />
+      <SpriteIcon className="activity-chevron" icon={chevronForward} />
     </button>
   )
 }
@@ -171,11 +177,12 @@ export function AllDaysView({ days }: { days: readonly ScheduleDay[] }) {
 
 function DayCard({ day }: { day: ScheduleDay }) {
   const lines = day.simpleActivities
+  useEffect(() => markPainted(PERF_MARKS.listPainted), [])
   return (
     <div className="day-card-slot">
-      <IonCard className="day-card" data-testid="day-card">
+      <div className="list-card day-card" data-testid="day-card">
         <div className="day-header">
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <SpriteIcon icon={calendarOutline} />
           <div className="day-date">{day.formattedDate}</div>
           <div className="day-weekday">{day.dayOfWeek}</div>
         </div>
@@ -189,7 +196,7 @@ function DayCard({ day }: { day: ScheduleDay }) {
             </div>
           ))
         )}
-      </IonCard>
+      </div>
     </div>
   )
 }

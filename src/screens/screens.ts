@@ -15,3 +15,11 @@ export const SCREENS = {
   forgotPassword: lazyScreen(() => import('./forgot_password_screen').then((m) => m.ForgotPasswordScreen)),
   help: lazyScreen(() => import('./help_screen').then((m) => m.HelpScreen)),
 } as const
+
+/**
+ * Fetches every screen's chunk now (the splash calls it during its pauses), so that no screen
+ * waits for its code later. A chunk that fails is fetched again when its screen opens.
+ */
+export function prefetchScreens(): void {
+  for (const screen of Object.values(SCREENS)) screen.load().catch(() => undefined)
+}

@@ -1,9 +1,9 @@
 // The look of a course status shared by the course card and the detail screen's banner.
-import { IonIcon } from '@ionic/react'
 import { checkmarkCircle, closeCircle, helpCircle, hourglass } from 'ionicons/icons'
 import type { CSSProperties } from 'react'
 import { statusStyle, type StatusIcon } from '../models/course_model'
 import { colorOf, tintOf, type AppColor } from '../theme/colors'
+import { SpriteIcon } from './sprite_icon'
 import './course_status.css'
 
 const STATUS_ICONS: Readonly<Record<StatusIcon, string>> = {
@@ -27,7 +27,7 @@ export function StatusChip({ status }: { status: string | undefined }) {
   const style = statusStyle(status)
   return (
     <span className="status-chip" style={tinted(style.color)} data-testid="status-chip">
-      <IonIcon icon={statusIcon(style.icon)} aria-hidden="true" />
+      <SpriteIcon icon={statusIcon(style.icon)} />
       <span>{style.label}</span>
     </span>
   )

@@ -1,0 +1,194 @@
+// What every app benchmark scenario shares: a fresh browser context per sample at a phone
+// viewport, CPU throttling through the DevTools protocol, the console sent to a no-op sink or left
+// attached, long tasks and performance marks read from the page.
+import type { Browser, BrowserContext, Page } from 'playwright'
+
+export type ConsoleMode = 'sink' | 'attached'
+
+export interface SampleOptions {
+  readonly rate: number
+  readonly console: ConsoleMode
+}
+
+/** One measured run; every figure is in milliseconds unless its name says otherwise. */
+export type Sample = Record<string, number>
+
+export interface Origins {
+  /** The built app with the scripted demo server. */
+  readonly app: string
+  /** The splash as a static page: the app's index.html without its scripts. */
+  readonly staticSplash: string
+  /** The blank Ionic React starter. */
+  readonly starter: string
+}
+
+export interface Variant {
+  readonly name: string
+  readonly run: (page: Page, ctx: SampleContext) => Promise<Sample>
+}
+
+/** A benchmark scenario: its variants are run side by side, in shuffled order, every round. */
+export interface Scenario {
+  readonly name: string
+  readonly variants: readonly Variant[]
+  /** Throttling rates to run at (default: all of the run's). */
+  readonly rates?: readonly number[]
+  /** Console modes to run with (default: sink only). */
+  readonly consoles?: readonly ConsoleMode[]
+}
+
+/** Answers of the app's API by path and query ("/schedule?period=today"), served as JSON. */
+export type BenchAnswers = Map<string, string>
+
+export interface SampleContext extends SampleOptions {
+  readonly origins: Origins
+  /** From now on the app's API answers GET `path` with `body` (large bodies welcome). */
+  answer(path: string, body: unknown): void
+  /** The app starts with a session the server accepts, at the main menu. */
+  signedIn(): Promise<void>
+  /** Sets the CPU throttling rate of the page from now on. */
+  throttle(rate?: number): Promise<void>
+}
+
+const INIT = (mode: ConsoleMode) => {
+  if (mode === 'sink') console.log = () => undefined
+  const tasks: { start: number; duration: number }[] = []
+  ;(window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration })
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+export async function runSample(
+  browser: Browser,
+  origins: Origins,
+  answers: BenchAnswers,
+  variant: Variant,
+  options: SampleOptions,
+): Promise<Sample> {
+  const context: BrowserContext = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ru-RU',
+  })
+  try {
+    const page = await context.newPage()
+    await page.addInitScript(INIT, options.console)
+    // Attached: the console's lines travel to a listener, as to an inspector.
+    if (options.console === 'attached') page.on('console', () => undefined)
+    const cdp = await context.newCDPSession(page)
+    const control = async (path: string, body: unknown) => {
+      const response = await fetch(`${origins.app}/__test/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+      if (!response.ok) throw new Error(`${path}: ${response.status}`)
+    }
+    await control('reset', {})
+    answers.clear()
+    const ctx: SampleContext = {
+      ...options,
+      origins,
+      answer: (path, body) => void answers.set(path, JSON.stringify(body)),
+      signedIn: async () => {
+        await control('token', { token: 'bench-token-0001' })
+        await page.addInitScript(() => {
+          localStorage.setItem('insecure-credentials.auth_token', 'bench-token-0001')
+        })
+        await page.goto(`${origins.app}/?animated=false`)
+        await page.getByTestId('main-menu-screen').waitFor({ timeout: 30_000 })
+      },
+      throttle: async (rate = options.rate) => {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+      },
+    }
+    return await variant.run(page, ctx)
+  } finally {
+    await context.close()
+  }
+}
+
+/** Waits until the page holds the mark, then gives its time (the last one of that name). */
+export async function markTime(page: Page, name: string, timeout = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (n) => {
+      const marks = performance.getEntriesByName(n, 'mark')
+      return marks.length > 0 ? (marks[marks.length - 1] as PerformanceEntry).startTime : null
+    },
+    name,
+    { timeout, polling: 20 },
+  )
+  return (await handle.jsonValue()) as number
+}
+
+/** The first mark of that name at or after `after`. */
+export async function firstMarkAfter(page: Page, name: string, after: number, timeout = 60_000) {
+  const handle = await page.waitForFunction(
+    ([n, t]) => {
+      const mark = performance.getEntriesByName(n as string, 'mark').find((m) => m.startTime >= (t as number))
+      return mark ? mark.startTime : null
+    },
+    [name, after] as const,
+    { timeout, polling: 20 },
+  )
+  return (await handle.jsonValue()) as number
+}
+
+/** The longest task between two times of the page's clock (0 when none lasted over 50 ms). */
+export function longestTask(page: Page, from: number, to: number): Promise<number> {
+  return page.evaluate(
+    ([a, b]) => {
+      const tasks = (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks
+      let longest = 0
+      for (const t of tasks)
+        if (t.start + t.duration > a && t.start < b) longest = Math.max(longest, t.duration)
+      return longest
+    },
+    [from, to] as const,
+  )
+}
+
+export function firstContentfulPaint(page: Page): Promise<number> {
+  return page
+    .waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      undefined,
+      { polling: 20 },
+    )
+    .then((h) => h.jsonValue() as Promise<number>)
+}
+
+/** Flings the list under (x, y) upwards and gives the share of frames over 16.7 ms, in percent. */
+export async function flingJankPercent(page: Page, x: number, y: number): Promise<number> {
+  // A string, not a function: the bench runs through a transpiler that would wrap named functions.
+  await page.evaluate(`(() => {
+    window.__frames = []
+    window.__framing = true
+    let last = performance.now()
+    const tick = (now) => {
+      window.__frames.push(now - last)
+      last = now
+      if (window.__framing) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })()`)
+  const cdp = await page.context().newCDPSession(page)
+  for (let i = 0; i < 3; i++) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x,
+      y,
+      yDistance: -2500,
+      speed: 4000,
+      gestureSourceType: 'touch',
+    })
+  }
+  return page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __framing: boolean }
+    w.__framing = false
+    const frames = w.__frames.slice(1)
+    return (100 * frames.filter((f) => f > 16.7 * 1.5).length) / Math.max(1, frames.length)
+  })
+}

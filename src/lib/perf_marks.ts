@@ -1,0 +1,24 @@
+// Named moments of a run, read by the app's own benchmark from the page (performance marks are
+// cheap and invisible to the user).
+export const PERF_MARKS = {
+  /** The splash screen's two pauses are over; the session check starts. */
+  splashPausesEnd: 'splash-pauses-end',
+  /** The login screen has been drawn. */
+  loginPainted: 'login-painted',
+  /** A response of the cabinet server has arrived completely, before it is decoded. */
+  answerReceived: 'answer-received',
+  /** The first cards of a list have been drawn. */
+  listPainted: 'list-painted',
+} as const
+
+export type PerfMark = (typeof PERF_MARKS)[keyof typeof PERF_MARKS]
+
+export function mark(name: PerfMark): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name)
+}
+
+/** Marks the moment after the next frame: the task after requestAnimationFrame runs once it is painted. */
+export function markPainted(name: PerfMark): void {
+  if (typeof requestAnimationFrame !== 'function') return
+  requestAnimationFrame(() => setTimeout(() => mark(name), 0))
+}
