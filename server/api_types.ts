@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http'
+import type { UpdateMode } from './version_route'
 
 /** What the demo server keeps while it runs. */
 export interface ServerState {
@@ -7,6 +8,8 @@ export interface ServerState {
   password: string
   /** "Now" for the demo data; dates of the schedule are relative to it. */
   readonly now: () => Date
+  /** What /version.php offers: no update (the default), an optional one or a forced one. */
+  readonly updateMode?: UpdateMode
 }
 
 export interface ApiRequest {

@@ -9,6 +9,7 @@ import { DEFAULT_DEMO_PASSWORD } from './demo_account'
 import { courses } from './demo_courses'
 import { schedule } from './demo_schedule'
 import { ScriptBook, type ScriptedAnswer } from './scripts'
+import { type UpdateMode, version } from './version_route'
 
 const ROUTES: Record<string, ApiRoute> = {
   'POST /login': login,
@@ -16,6 +17,7 @@ const ROUTES: Record<string, ApiRoute> = {
   'POST /forgot-password': forgotPassword,
   'GET /schedule': schedule,
   'GET /courses': courses,
+  'GET /version.php': version,
 }
 
 export interface CabinetServerOptions {
@@ -25,6 +27,8 @@ export interface CabinetServerOptions {
   scripting?: boolean
   password?: string
   now?: () => Date
+  /** What /version.php offers (default: no update). */
+  updateMode?: UpdateMode
 }
 
 export interface LoggedRequest {
@@ -59,6 +63,7 @@ export function createCabinetServer(options: CabinetServerOptions = {}): Server 
     tokens: new Set(),
     password: options.password ?? DEFAULT_DEMO_PASSWORD,
     now: options.now ?? (() => new Date()),
+    updateMode: options.updateMode ?? 'none',
   }
   const scripts = new ScriptBook()
   const requests: LoggedRequest[] = []
@@ -155,7 +160,7 @@ function answerScripted(res: ServerResponse, answer: ScriptedAnswer) {
         : typeof answer.body === 'string'
           ? answer.body
           : JSON.stringify(answer.body)
-    send(res, answer.status ?? 200, contentType, body)
+    send(res, answer.status ?? 200, contentType, body.repeat(answer.repeat ?? 1))
   }
   if (answer.delayMs) setTimeout(reply, answer.delayMs)
   else reply()

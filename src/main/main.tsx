@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client'
 import { installPlatform } from '../platform/registry'
 import { createDevicePlatform, isNativeDevice } from '../platform/capacitor'
 import { createWebPlatform } from '../platform/web'
+import { UpdateService } from '../services/update_service'
 import { MyApp } from './my_app'
 
 import '@ionic/react/css/core.css'
@@ -30,10 +31,16 @@ setupIonicReact({
 const platform = isNativeDevice() ? createDevicePlatform() : createWebPlatform()
 installPlatform(platform)
 
-const container = document.getElementById('root')
-if (!container) throw new Error('index.html has no #root element')
-createRoot(container, {
-  // The root error boundary writes its own one-line account; React's default would print the
-  // whole error with the component stack to the console as well.
-  onCaughtError: () => undefined,
-}).render(<MyApp appExit={platform.appExit} />)
+async function main() {
+  // The update dialog and the checks need the app's own version before the first screen.
+  await UpdateService.shared().init()
+  const container = document.getElementById('root')
+  if (!container) throw new Error('index.html has no #root element')
+  createRoot(container, {
+    // The root error boundary writes its own one-line account; React's default would print the
+    // whole error with the component stack to the console as well.
+    onCaughtError: () => undefined,
+  }).render(<MyApp appExit={platform.appExit} />)
+}
+
+void main()
