@@ -47,7 +47,7 @@ export class UpdateService {
     this._platform = platform
     // No default headers: the version request needs no sign-in and sends no Authorization.
     this._client = createCabinetClient(platform.http)
-    this._urls = new UrlService(platform.urlLauncher)
+    this._urls = UrlService.on(platform)
   }
 
   /** Name, version and build of the installed app; null when the platform could not tell. */

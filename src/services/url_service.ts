@@ -3,7 +3,7 @@
 // On Android the launcher also takes a plain text as an app's package name or an intent action,
 // so anything else reaching it could start an arbitrary installed app.
 import { log } from '../lib/log'
-import type { UrlLauncher } from '../platform/ports'
+import type { Platform, UrlLauncher } from '../platform/ports'
 import { platform as installedPlatform } from '../platform/registry'
 
 export type LinkScheme = 'tel:' | 'mailto:' | 'https:'
@@ -55,6 +55,11 @@ export class UrlService {
 
   constructor(launcher: UrlLauncher = installedPlatform().urlLauncher) {
     this._launcher = launcher
+  }
+
+  /** The door on the given platform's launcher (services that take their ports). */
+  static on(platform: Pick<Platform, 'urlLauncher'>): UrlService {
+    return new UrlService(platform.urlLauncher)
   }
 
   /**
