@@ -109,6 +109,20 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
   },
   {
+    // The URL service is the one door to other apps: nothing else reaches the launcher port.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/services/url_service.ts', 'src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='urlLauncher']",
+          message: 'Open links through UrlService (src/services/url_service.ts), the one door to other apps.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**', 'capacitor.config.ts', 'tools/**'],
     rules: { 'no-restricted-imports': 'off' },
   },

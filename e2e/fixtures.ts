@@ -23,8 +23,10 @@ export interface Cabinet {
   script(...answers: ScriptedAnswer[]): Promise<void>
   /** Make the server accept this token as a session. */
   acceptToken(token?: string): Promise<void>
-  /** The API requests the server received since the test began. */
+  /** The API requests the server received since the test began, apart from the update checks. */
   requests(): Promise<LoggedRequest[]>
+  /** How many update checks (GET /version.php) the server received since the test began. */
+  versionChecks(): Promise<number>
 }
 
 export interface StartOptions {
@@ -38,6 +40,8 @@ export interface StartOptions {
 export interface AppControl {
   /** Seeds storage, opens the app and waits for the splash screen to hand over. */
   start(options?: StartOptions): Promise<void>
+  /** Seeds storage and opens the app on a paused clock; the test drives the splash screen itself. */
+  open(options?: StartOptions): Promise<void>
   /** Starts the app again (a new run of the app on the same device storage). */
   restart(): Promise<void>
   /** The Android back action, as the device sends it. */
@@ -94,30 +98,38 @@ export const test = base.extend<{ cabinet: Cabinet; app: AppControl; leakCheck: 
       expect(response.ok(), `${path}: ${await response.text()}`).toBe(true)
     }
     await post('/__test/reset', {})
+    const all = async () => (await (await request.get('/__test/requests')).json()) as LoggedRequest[]
+    const isVersionCheck = (r: LoggedRequest) => r.url === VERSION_CHECK_URL
     await use({
       script: (...answers) => post('/__test/script', answers),
       acceptToken: (token = CANARY_TOKEN) => post('/__test/token', { token }),
-      requests: async () => (await (await request.get('/__test/requests')).json()) as LoggedRequest[],
+      // Every start checks for updates; the tests of other screens do not count that request.
+      requests: async () => (await all()).filter((r) => !isVersionCheck(r)),
+      versionChecks: async () => (await all()).filter(isVersionCheck).length,
     })
   },
 
   app: async ({ page }, use) => {
+    const open = async (options: StartOptions = {}) => {
+      await page.addInitScript(
+        (seed) => {
+          // Only on the first load of the test: a reload keeps what the app stored itself.
+          if (sessionStorage.getItem('seeded')) return
+          sessionStorage.setItem('seeded', '1')
+          localStorage.clear()
+          if (seed.token !== undefined) localStorage.setItem('insecure-credentials.auth_token', seed.token)
+          if (seed.lastLogin !== undefined) localStorage.setItem('prefs.last_login', seed.lastLogin)
+          if (seed.remember !== undefined) localStorage.setItem('prefs.remember_me', String(seed.remember))
+        },
+        { token: options.token, lastLogin: options.lastLogin, remember: options.remember },
+      )
+      await page.clock.install(options.now ? { time: options.now } : {})
+      await page.goto('/?animated=false')
+    }
     await use({
+      open,
       start: async (options = {}) => {
-        await page.addInitScript(
-          (seed) => {
-            // Only on the first load of the test: a reload keeps what the app stored itself.
-            if (sessionStorage.getItem('seeded')) return
-            sessionStorage.setItem('seeded', '1')
-            localStorage.clear()
-            if (seed.token !== undefined) localStorage.setItem('insecure-credentials.auth_token', seed.token)
-            if (seed.lastLogin !== undefined) localStorage.setItem('prefs.last_login', seed.lastLogin)
-            if (seed.remember !== undefined) localStorage.setItem('prefs.remember_me', String(seed.remember))
-          },
-          { token: options.token, lastLogin: options.lastLogin, remember: options.remember },
-        )
-        await page.clock.install(options.now ? { time: options.now } : {})
-        await page.goto('/?animated=false')
+        await open(options)
         await passSplash(page)
       },
       restart: async () => {
@@ -156,10 +168,23 @@ export const test = base.extend<{ cabinet: Cabinet; app: AppControl; leakCheck: 
 
 export { expect }
 
+const VERSION_CHECK_URL = '/api/version.php'
+
+/**
+ * Waits, after the first pause, until the update check has settled and the session check's pause
+ * has begun. The paused clock stands still while the check's request is out, so the second pause
+ * starts at whatever time the clock showed when the answer came.
+ */
+export async function passUpdateCheck(page: Page) {
+  await expect(page.getByTestId('splash-screen')).toHaveAttribute('data-stage', 'session-check')
+}
+
 async function passSplash(page: Page) {
   await expect(page.getByTestId('splash-screen')).toBeVisible()
-  // The splash screen's two pauses.
-  await page.clock.runFor(2100)
+  // The splash screen's two pauses, with the update check between them.
+  await page.clock.runFor(1000)
+  await passUpdateCheck(page)
+  await page.clock.runFor(1100)
 }
 
 /** Signs in through the login screen with the given credentials. */

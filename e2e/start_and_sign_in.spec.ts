@@ -1,4 +1,4 @@
-import { CANARY_PASSWORD, CANARY_TOKEN, DEMO_LOGIN, expect, signIn, test } from './fixtures'
+import { CANARY_PASSWORD, CANARY_TOKEN, DEMO_LOGIN, expect, passUpdateCheck, signIn, test } from './fixtures'
 
 const loginField = (page: import('@playwright/test').Page) => page.getByRole('textbox', { name: 'Логин' })
 const passwordField = (page: import('@playwright/test').Page) => page.getByRole('textbox', { name: 'Пароль' })
@@ -15,7 +15,9 @@ test.describe('start-up', () => {
     await page.goto('/?animated=false')
     await expect(page.getByText('Личный кабинет клиента', { exact: true })).toBeVisible()
     await expect(page.getByText('Проверка обновлений...')).toBeVisible()
-    await page.clock.runFor(1500)
+    await page.clock.runFor(1000)
+    await passUpdateCheck(page)
+    await page.clock.runFor(500)
     await expect(page.getByTestId('splash-screen')).toBeVisible()
     await page.clock.runFor(600)
     await expect(page.getByTestId('login-screen')).toBeVisible()

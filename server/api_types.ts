@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http'
 import type { DemoProfile } from './demo_account'
+import type { UpdateMode } from './version_route'
 
 /** What the demo server keeps while it runs. */
 export interface ServerState {
@@ -11,6 +12,8 @@ export interface ServerState {
   profile: DemoProfile
   /** "Now" for the demo data; dates of the schedule are relative to it. */
   readonly now: () => Date
+  /** What /version.php offers: no update (the default), an optional one or a forced one. */
+  readonly updateMode?: UpdateMode
 }
 
 export interface ApiRequest {

@@ -10,6 +10,7 @@ import { courses } from './demo_courses'
 import { schedule } from './demo_schedule'
 import { changePassword, getProfile, updateProfile } from './profile_routes'
 import { ScriptBook, type ScriptedAnswer } from './scripts'
+import { type UpdateMode, version } from './version_route'
 
 const ROUTES: Record<string, ApiRoute> = {
   'POST /login': login,
@@ -20,6 +21,7 @@ const ROUTES: Record<string, ApiRoute> = {
   'GET /profile': getProfile,
   'PUT /profile': updateProfile,
   'POST /profile/change-password': changePassword,
+  'GET /version.php': version,
 }
 
 export interface CabinetServerOptions {
@@ -29,6 +31,8 @@ export interface CabinetServerOptions {
   scripting?: boolean
   password?: string
   now?: () => Date
+  /** What /version.php offers (default: no update). */
+  updateMode?: UpdateMode
 }
 
 export interface LoggedRequest {
@@ -64,6 +68,7 @@ export function createCabinetServer(options: CabinetServerOptions = {}): Server 
     password: options.password ?? DEFAULT_DEMO_PASSWORD,
     profile: initialProfile(),
     now: options.now ?? (() => new Date()),
+    updateMode: options.updateMode ?? 'none',
   }
   const scripts = new ScriptBook()
   const requests: LoggedRequest[] = []
@@ -162,7 +167,7 @@ function answerScripted(res: ServerResponse, answer: ScriptedAnswer) {
         : typeof answer.body === 'string'
           ? answer.body
           : JSON.stringify(answer.body)
-    send(res, answer.status ?? 200, contentType, body, answer.headers)
+    send(res, answer.status ?? 200, contentType, body.repeat(answer.repeat ?? 1), answer.headers)
   }
   if (answer.delayMs) setTimeout(reply, answer.delayMs)
   else reply()

@@ -1,23 +1,38 @@
 // Runs the demo cabinet server: `npm start` builds the app and serves it with the demo API.
 //   PORT (default 8787), HOST (default 127.0.0.1), STATIC_DIR (default dist),
 //   SCRIPTING=1 enables the test control API (end-to-end tests only),
-//   DEMO_PASSWORD replaces the demo account's password.
+//   DEMO_PASSWORD replaces the demo account's password,
+//   DEMO_UPDATE=none|optional|forced picks what /version.php offers (default none).
 import type { AddressInfo } from 'node:net'
 import { createCabinetServer } from './cabinet_server'
 import { DEFAULT_DEMO_PASSWORD, DEMO_LOGIN } from './demo_account'
+import { parseUpdateMode } from './version_route'
 
 const port = Number(process.env['PORT'] ?? 8787)
 const host = process.env['HOST'] ?? '127.0.0.1'
 const password = process.env['DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD
 const scripting = process.env['SCRIPTING'] === '1'
+let updateMode: ReturnType<typeof parseUpdateMode>
+try {
+  updateMode = parseUpdateMode(process.env['DEMO_UPDATE'])
+} catch (error) {
+  console.error(String(error instanceof Error ? error.message : error))
+  process.exit(1)
+}
 
-const server = createCabinetServer({ staticDir: process.env['STATIC_DIR'] ?? 'dist', scripting, password })
+const server = createCabinetServer({
+  staticDir: process.env['STATIC_DIR'] ?? 'dist',
+  scripting,
+  password,
+  updateMode,
+})
 server.listen(port, host, () => {
   const address = server.address() as AddressInfo
   const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${address.port}`
   console.log(`Демо-сервер кабинета: ${origin}/api`)
   console.log(`Приложение: ${origin}/`)
   if (!process.env['DEMO_PASSWORD']) console.log(`Демо-вход: логин "${DEMO_LOGIN}", пароль "${password}"`)
+  if (updateMode !== 'none') console.log(`Обновление приложения: ${updateMode}`)
   if (scripting) console.log('Управление ответами для тестов: /__test')
 })
 

@@ -10,6 +10,8 @@ export interface ScriptedAnswer {
   contentType?: string | null
   /** A string is sent as it stands; any other value as JSON. */
   body?: unknown
+  /** Send the text body this many times over: a huge answer from a small script. */
+  repeat?: number
   delayMs?: number
   /** Accept the request and never answer. */
   hang?: boolean

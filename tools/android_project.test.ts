@@ -91,6 +91,15 @@ describe('Capacitor configuration', () => {
     expect(JSON.parse(read(synced))).toMatchObject(JSON.parse(JSON.stringify(capacitorConfig)))
   })
 
+  it('carries the version and build number of package.json', () => {
+    // The device reports versionName as the installed version; a mismatch with the version the
+    // web build and the update check know would offer every device an update, or none.
+    const pkg = JSON.parse(read('package.json')) as { version: string; build: number }
+    const gradle = read('android/app/build.gradle')
+    expect(/versionName "([^"]*)"/.exec(gradle)?.[1]).toBe(pkg.version)
+    expect(/versionCode (\d+)/.exec(gradle)?.[1]).toBe(String(pkg.build))
+  })
+
   it('builds for Android 6.0 and names the app', () => {
     expect(read('android/variables.gradle')).toMatch(/minSdkVersion = 23\b/)
     expect(read(`${main}/res/values/strings.xml`)).toContain(

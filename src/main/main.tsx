@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client'
 import { installPlatform } from '../platform/registry'
 import { createDevicePlatform, isNativeDevice } from '../platform/capacitor'
 import { createWebPlatform } from '../platform/web'
+import { UpdateService } from '../services/update_service'
 import { MyApp } from './my_app'
 // The first screen after the splash is part of the entry, so it never waits for a chunk.
 import '../screens/login_screen'
@@ -39,10 +40,16 @@ document.addEventListener('ionViewDidEnter', () => document.getElementById('boot
   once: true,
 })
 
-const container = document.getElementById('root')
-if (!container) throw new Error('index.html has no #root element')
-createRoot(container, {
-  // The root error boundary writes its own one-line account; React's default would print the
-  // whole error with the component stack to the console as well.
-  onCaughtError: () => undefined,
-}).render(<MyApp appExit={platform.appExit} />)
+async function main() {
+  // The update dialog and the checks need the app's own version before the first screen.
+  await UpdateService.shared().init()
+  const container = document.getElementById('root')
+  if (!container) throw new Error('index.html has no #root element')
+  createRoot(container, {
+    // The root error boundary writes its own one-line account; React's default would print the
+    // whole error with the component stack to the console as well.
+    onCaughtError: () => undefined,
+  }).render(<MyApp appExit={platform.appExit} />)
+}
+
+void main()

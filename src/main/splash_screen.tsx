@@ -1,28 +1,46 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react'
 import { people } from 'ionicons/icons'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useMemo, useRef, useState } from 'react'
 import { delay, useMounted } from '../lib/mounted'
 import { useNavigator } from '../lib/navigation'
 import { mark, PERF_MARKS } from '../lib/perf_marks'
+import type { VersionInfo } from '../models/version_info'
 import { prefetchScreens, SCREENS } from '../screens/screens'
 import { ApiService } from '../services/api_service'
+import { UpdateService } from '../services/update_service'
 import { Logo } from '../widgets/logo'
+import { UpdateDialog, type UpdateDialogResult } from '../widgets/update_dialog'
 import './splash_screen.css'
 
 export const SPLASH_PAUSE_MS = 1000
 
-/** The first screen: decides whether the app starts at the main menu or at the login screen. */
+/** Where the splash screen is; shown as `data-stage` so the end-to-end tests can follow it. */
+type SplashStage = 'first-pause' | 'update-check' | 'update-dialog' | 'session-check'
+
+interface DialogRequest {
+  readonly versionInfo: VersionInfo
+  readonly forced: boolean
+  /** A new dialog each time, also when a forced one is shown again. */
+  readonly id: number
+}
+
+/**
+ * The first screen: offers or forces an update, then decides whether the app starts at the main
+ * menu or at the login screen. After a forced update dialog it never goes further.
+ */
 export function SplashScreen() {
   const [apiService] = useState(() => new ApiService())
+  const [updateService] = useState(() => UpdateService.shared())
+  const [stage, setStage] = useState<SplashStage>('first-pause')
+  const [dialog, setDialog] = useState<DialogRequest | null>(null)
   const navigator = useNavigator()
   const isMounted = useMounted()
   const started = useRef(false)
 
-  useEffect(() => {
-    // One session check per splash screen, also when React runs the effect twice in development.
-    if (started.current) return
-    started.current = true
+  const flow = useMemo(() => {
+    let dialogs = 0
     const _checkAuth = async () => {
+      setStage('session-check')
       await delay(SPLASH_PAUSE_MS)
       mark(PERF_MARKS.splashPausesEnd)
       if (!isMounted()) return
@@ -37,16 +55,46 @@ export function SplashScreen() {
       if (!isMounted()) return
       await navigator.replace(accepted ? SCREENS.mainMenu : SCREENS.login)
     }
+    const _showUpdateDialog = (versionInfo: VersionInfo, forced: boolean) => {
+      setStage('update-dialog')
+      setDialog({ versionInfo, forced, id: ++dialogs })
+    }
+    /** Whether it opened the update dialog, whose closing then decides what follows. */
+    const _checkForUpdates = async (): Promise<boolean> => {
+      setStage('update-check')
+      const versionInfo = await updateService.checkForUpdates()
+      if (versionInfo === null || !isMounted()) return false
+      // Forced by the installed version against the minimum only; the record's own flag is not asked.
+      if (updateService.isVersionDeprecated) _showUpdateDialog(versionInfo, true)
+      else if (updateService.isUpdateAvailable) _showUpdateDialog(versionInfo, false)
+      else return false
+      return true
+    }
     const _initialize = async () => {
       prefetchScreens()
       await delay(SPLASH_PAUSE_MS)
+      if (await _checkForUpdates()) return
       await _checkAuth()
     }
-    void _initialize()
-  }, [apiService, navigator, isMounted])
+    const onDialogClosed = (request: DialogRequest, result: UpdateDialogResult) => {
+      setDialog(null)
+      // After "Обновить сейчас" the splash screen stays; a forced dialog always comes back.
+      if (result === true) return
+      if (request.forced) _showUpdateDialog(request.versionInfo, true)
+      else void _checkAuth()
+    }
+    return { _initialize, onDialogClosed }
+  }, [apiService, updateService, navigator, isMounted])
+
+  useEffect(() => {
+    // One run per splash screen, also when React runs the effect twice in development.
+    if (started.current) return
+    started.current = true
+    void flow._initialize()
+  }, [flow])
 
   return (
-    <IonPage data-testid="splash-screen">
+    <IonPage data-testid="splash-screen" data-stage={stage}>
       <IonContent className="gradient-blue">
         <div className="centred-column">
           <Logo fallbackIcon={people} />
@@ -55,6 +103,16 @@ export function SplashScreen() {
           <IonSpinner name="crescent" color="primary" />
         </div>
       </IonContent>
+      {dialog && (
+        <UpdateDialog
+          key={dialog.id}
+          versionInfo={dialog.versionInfo}
+          isRequired={dialog.forced}
+          backdropDismiss={!dialog.forced}
+          onClose={(result) => flow.onDialogClosed(dialog, result)}
+          updateService={updateService}
+        />
+      )}
     </IonPage>
   )
 }

@@ -12,10 +12,15 @@ import {
   useIonToast,
 } from '@ionic/react'
 import { calendar, exitOutline, helpCircleOutline, personOutline, school } from 'ionicons/icons'
+import { useRef, useState } from 'react'
 import { useNavigator, type Navigator } from '../lib/navigation'
 import { useMounted } from '../lib/mounted'
+import type { VersionInfo } from '../models/version_info'
 import { ApiService } from '../services/api_service'
+import { UpdateService } from '../services/update_service'
 import { MenuCard } from '../widgets/menu_card'
+import { UpdateDialog } from '../widgets/update_dialog'
+import { systemUpdateIcon } from '../widgets/update_icon'
 import { SCREENS } from './screens'
 import './main_menu_screen.css'
 
@@ -26,6 +31,8 @@ export function MainMenuScreen() {
   const [presentAlert] = useIonAlert()
   const [presentLoading, dismissLoading] = useIonLoading()
   const [presentToast] = useIonToast()
+  const [updateDialogs, setUpdateDialogs] = useState<readonly { id: number; versionInfo: VersionInfo }[]>([])
+  const dialogCount = useRef(0)
 
   const confirmLogout = () =>
     new Promise<boolean>((resolve) => {
@@ -59,6 +66,28 @@ export function MainMenuScreen() {
     if (!isMounted()) return
     await dismissLoading()
     await nav.resetTo(SCREENS.login)
+  }
+
+  // Taps are not held back while a check runs: each check shows its own message bar or dialog.
+  const _checkForUpdatesByHand = async () => {
+    const updateService = UpdateService.shared()
+    const versionInfo = await updateService.checkForUpdates()
+    if (!isMounted()) return
+    if (versionInfo === null) {
+      void presentToast({
+        message: 'Не удалось проверить обновления',
+        duration: 3000,
+        cssClass: 'toast-warning',
+      })
+    } else if (updateService.isUpdateAvailable) {
+      setUpdateDialogs((open) => [...open, { id: ++dialogCount.current, versionInfo }])
+    } else {
+      void presentToast({
+        message: 'У вас последняя версия приложения',
+        duration: 3000,
+        cssClass: 'toast-success',
+      })
+    }
   }
 
   return (
@@ -106,7 +135,24 @@ export function MainMenuScreen() {
           color="purple"
           onTap={() => void navigator.push(SCREENS.help)}
         />
+        <MenuCard
+          icon={systemUpdateIcon}
+          title="Проверить обновления"
+          subtitle="Поиск новой версии приложения"
+          color="purple"
+          onTap={() => void _checkForUpdatesByHand()}
+        />
       </IonContent>
+      {updateDialogs.map(({ id, versionInfo }) => (
+        // Forced or not by the server's own mark; the result is not used, the menu simply stays.
+        <UpdateDialog
+          key={id}
+          versionInfo={versionInfo}
+          isRequired={versionInfo.isRequired}
+          backdropDismiss
+          onClose={() => setUpdateDialogs((open) => open.filter((d) => d.id !== id))}
+        />
+      ))}
     </IonPage>
   )
 }

@@ -1,6 +1,54 @@
-// Hands links to other apps (the dialler, the mail app, the browser) through the URL launcher.
-import type { UrlLauncher } from '../platform/ports'
+// The one door to other apps: every link the app hands to the dialler, the mail app or the
+// browser goes through here, and only tel:, mailto: and https: links that parse get through.
+// On Android the launcher also takes a plain text as an app's package name or an intent action,
+// so anything else reaching it could start an arbitrary installed app.
+import { log } from '../lib/log'
+import type { Platform, UrlLauncher } from '../platform/ports'
 import { platform as installedPlatform } from '../platform/registry'
+
+export type LinkScheme = 'tel:' | 'mailto:' | 'https:'
+
+export const LINK_SCHEMES: readonly LinkScheme[] = ['tel:', 'mailto:', 'https:']
+
+// White space and control characters: the URL parser drops them silently, so a link holding
+// them would be opened as something other than what was checked.
+function hasInvisible(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i)
+    if (code <= 0x20 || (code >= 0x7f && code <= 0x9f)) return true
+  }
+  return false
+}
+
+// The authority of an https link as written: "@" in it is user info, even with an empty user name.
+const HTTPS_AUTHORITY = /^https:\/\/([^/?#\\]*)/i
+
+function parse(uri: string): URL | null {
+  // URL.canParse is newer than the oldest WebView the app supports.
+  try {
+    return new URL(uri)
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The link in the parsed form that is handed on, or null when it may not leave the app: it must
+ * parse and use one of `schemes`; an https link must be absolute ("https://" and a host) and
+ * carry no user info; a tel: or mailto: link has no authority.
+ */
+export function safeLink(uri: string, schemes: readonly LinkScheme[] = LINK_SCHEMES): string | null {
+  if (hasInvisible(uri)) return null
+  const url = parse(uri)
+  if (!url || !(schemes as readonly string[]).includes(url.protocol)) return null
+  if (url.protocol === 'https:') {
+    const authority = HTTPS_AUTHORITY.exec(uri)?.[1]
+    if (!authority || authority.includes('@')) return null
+  } else if (url.host !== '') {
+    return null
+  }
+  return url.href
+}
 
 export class UrlService {
   private readonly _launcher: UrlLauncher
@@ -9,10 +57,23 @@ export class UrlService {
     this._launcher = launcher
   }
 
-  /** Opens the URI when some app can take it; otherwise, or when the launcher fails, nothing happens. */
-  async openIfPossible(uri: string): Promise<void> {
+  /** The door on the given platform's launcher (services that take their ports). */
+  static on(platform: Pick<Platform, 'urlLauncher'>): UrlService {
+    return new UrlService(platform.urlLauncher)
+  }
+
+  /**
+   * Opens the link when it is one of `schemes` (see safeLink) and some app can take it;
+   * otherwise, or when the launcher fails, nothing happens.
+   */
+  async openIfPossible(uri: string, schemes: readonly LinkScheme[] = LINK_SCHEMES): Promise<void> {
+    const link = safeLink(uri, schemes)
+    if (link === null) {
+      log(`🚫 Ссылка не открыта: ${JSON.stringify(uri.slice(0, 80))}`)
+      return
+    }
     try {
-      if (await this._launcher.canOpen(uri)) await this._launcher.open(uri)
+      if (await this._launcher.canOpen(link)) await this._launcher.open(link)
     } catch {
       // Nothing to tell the user: a link no app takes is left alone.
     }

@@ -1,0 +1,275 @@
+import type { Page } from '@playwright/test'
+import { APP_VERSION, nextMinor } from '../server/version_route'
+import {
+  type AppControl,
+  type Cabinet,
+  CANARY_TOKEN,
+  expect,
+  passUpdateCheck,
+  type ScriptedAnswer,
+  test,
+} from './fixtures'
+
+const NEWER = nextMinor(APP_VERSION)
+// An https link on this machine: a popup that follows it reaches nothing outside.
+const LINK = 'https://127.0.0.1/download/mirtal-cabinet.apk'
+const ORANGE = 'rgb(255, 152, 0)'
+const GREEN = 'rgb(76, 175, 80)'
+
+const versionAnswer = (
+  data: Record<string, unknown>,
+  more: Partial<ScriptedAnswer> = {},
+): ScriptedAnswer => ({
+  method: 'GET',
+  path: '/version.php',
+  body: { success: true, data: { download_url: LINK, ...data } },
+  ...more,
+})
+const optional = versionAnswer({ latest_version: NEWER, min_version: APP_VERSION })
+const forced = versionAnswer({ latest_version: NEWER, min_version: NEWER })
+
+// The dialog's content is slotted into Ionic's dialog element, so it is found from the content.
+const dialog = (page: Page, name: string) =>
+  page.getByTestId('update-dialog').filter({ has: page.getByRole('heading', { name, exact: true }) })
+const splash = (page: Page) => page.getByTestId('splash-screen')
+const opened = (page: Page) => page.evaluate(() => window.__openedUris ?? [])
+
+/** Taps "Обновить сейчас" and closes the browser window the link opened, before the clock runs on. */
+async function updateNow(page: Page, name: string) {
+  const popup = page.context().waitForEvent('page')
+  await dialog(page, name).getByRole('button', { name: 'Обновить сейчас' }).click()
+  await (await popup).close()
+}
+
+/** Opens the app with a stored, accepted session and runs the first pause, after which the check starts. */
+async function startToUpdateCheck(page: Page, app: AppControl, cabinet: Cabinet, answer?: ScriptedAnswer) {
+  await cabinet.acceptToken()
+  if (answer) await cabinet.script(answer)
+  await app.open({ token: CANARY_TOKEN })
+  await expect(splash(page)).toBeVisible()
+  await page.clock.runFor(1000)
+}
+
+test.describe('on the splash screen', () => {
+  test('a forced update keeps the app on the splash screen: no "Позже", back, Escape and a tap outside keep it', async ({
+    page,
+    app,
+    cabinet,
+  }) => {
+    await startToUpdateCheck(page, app, cabinet, forced)
+    const forcedDialog = dialog(page, 'Обязательное обновление')
+    await expect(page.getByRole('dialog', { name: 'Обязательное обновление' })).toBeVisible()
+    await expect(forcedDialog.locator('ion-button')).toHaveText(['Обновить сейчас'])
+    await expect(forcedDialog.getByText('Позже')).toHaveCount(0)
+
+    await app.back()
+    await page.keyboard.press('Escape')
+    await page.mouse.click(8, 8)
+    await page.clock.runFor(30_000)
+    await expect(forcedDialog).toBeVisible()
+    await expect(splash(page)).toBeVisible()
+    expect(await app.exitRequests()).toBe(0)
+    expect(await cabinet.requests()).toEqual([])
+    expect(await cabinet.versionChecks()).toBe(1)
+  })
+
+  for (const [name, close] of [
+    ['"Позже"', (page: Page) => page.getByRole('button', { name: 'Позже' }).click()],
+    ['the back action', (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))],
+  ] as const) {
+    test(`an optional update closed by ${name} leads on to the session check about 1 s later`, async ({
+      page,
+      app,
+      cabinet,
+    }) => {
+      await startToUpdateCheck(page, app, cabinet, optional)
+      const optionalDialog = dialog(page, 'Доступно обновление')
+      await expect(optionalDialog).toBeVisible()
+      await expect(optionalDialog.locator('ion-button')).toHaveText(['Позже', 'Обновить сейчас'])
+      await expect(optionalDialog).toContainText(`Текущая версия:${APP_VERSION}`)
+      await expect(optionalDialog).toContainText(`Новая версия:${NEWER}`)
+      await close(page)
+      await expect(optionalDialog).toBeHidden()
+      expect(await cabinet.requests()).toEqual([])
+      await page.clock.runFor(800)
+      await expect(splash(page)).toBeVisible()
+      await page.clock.runFor(400)
+      await expect(page.getByTestId('main-menu-screen')).toBeVisible()
+      expect((await cabinet.requests()).map((r) => r.url)).toEqual(['/api/check'])
+    })
+  }
+
+  for (const [kind, answer, name] of [
+    ['forced', forced, 'Обязательное обновление'],
+    ['optional', optional, 'Доступно обновление'],
+  ] as const) {
+    test(`"Обновить сейчас" in the ${kind} dialog opens the https link and keeps the splash screen`, async ({
+      page,
+      app,
+      cabinet,
+    }) => {
+      await startToUpdateCheck(page, app, cabinet, answer)
+      await updateNow(page, name)
+      await expect(dialog(page, name)).toBeHidden()
+      await expect.poll(() => opened(page)).toEqual([LINK])
+      await page.clock.runFor(30_000)
+      await expect(splash(page)).toBeVisible()
+      expect(await cabinet.requests()).toEqual([])
+    })
+  }
+
+  for (const url of [
+    'http://127.0.0.1/app.apk',
+    'intent:#Intent;package=com.android.settings;end',
+    'com.android.settings',
+    '',
+  ]) {
+    test(`a download link ${JSON.stringify(url)} opens nothing`, async ({ page, app, cabinet }) => {
+      await startToUpdateCheck(
+        page,
+        app,
+        cabinet,
+        versionAnswer({ latest_version: NEWER, min_version: NEWER, download_url: url }),
+      )
+      await dialog(page, 'Обязательное обновление').getByRole('button', { name: 'Обновить сейчас' }).click()
+      await expect(dialog(page, 'Обязательное обновление')).toBeHidden()
+      await page.clock.runFor(1000)
+      expect(await opened(page)).toEqual([])
+      await expect(splash(page)).toBeVisible()
+    })
+  }
+
+  test('is optional when the server marks the release required but the installed version is allowed', async ({
+    page,
+    app,
+    cabinet,
+  }) => {
+    await startToUpdateCheck(
+      page,
+      app,
+      cabinet,
+      versionAnswer({ latest_version: NEWER, min_version: APP_VERSION, is_required: true }),
+    )
+    await expect(dialog(page, 'Доступно обновление')).toBeVisible()
+  })
+
+  const bad: [string, Partial<ScriptedAnswer>][] = [
+    [
+      'status 500',
+      { status: 500, body: { success: true, data: { latest_version: NEWER, min_version: NEWER } } },
+    ],
+    ['an HTML page', { contentType: 'text/html', body: '<html><body>Технические работы</body></html>' }],
+    ['success false', { body: { success: false, data: { latest_version: NEWER, min_version: NEWER } } }],
+    [
+      'a number among the notes',
+      { body: { success: true, data: { latest_version: NEWER, min_version: NEWER, release_notes: [1] } } },
+    ],
+    ['data as text', { body: { success: true, data: NEWER } }],
+    ['a huge body', { contentType: 'text/plain', body: 'x'.repeat(1000), repeat: 5000 }],
+    ['a deeply nested body', { body: '[', repeat: 200_000 }],
+    ['a dropped connection', { drop: true }],
+    ['no answer at all', { hang: true }],
+  ]
+  for (const [name, answer] of bad) {
+    test(`a check that gets ${name} goes straight on to the session check`, async ({
+      page,
+      app,
+      cabinet,
+    }) => {
+      await startToUpdateCheck(page, app, cabinet, { method: 'GET', path: '/version.php', ...answer })
+      // The client's time-outs end a check that gets no answer.
+      if (answer.hang) await page.clock.runFor(20_000)
+      await passUpdateCheck(page)
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+      await page.clock.runFor(1100)
+      await expect(page.getByTestId('main-menu-screen')).toBeVisible()
+    })
+  }
+})
+
+test.describe('the main menu tile "Проверить обновления"', () => {
+  async function checkByHand(page: Page, app: AppControl, cabinet: Cabinet, answer: ScriptedAnswer) {
+    await cabinet.acceptToken()
+    await app.start({ token: CANARY_TOKEN })
+    await cabinet.script(answer)
+    const tile = page.getByTestId('main-menu-screen').getByText('Проверить обновления')
+    await expect(page.getByTestId('main-menu-screen')).toContainText('Поиск новой версии приложения')
+    await tile.click()
+  }
+
+  const toastBackground = (page: Page, cssClass: string) =>
+    page
+      .locator(`ion-toast.${cssClass}`)
+      .evaluate(
+        (toast) =>
+          getComputedStyle(toast.shadowRoot?.querySelector('.toast-wrapper') as Element).backgroundColor,
+      )
+
+  test('a failed check shows "Не удалось проверить обновления" on orange', async ({ page, app, cabinet }) => {
+    await checkByHand(page, app, cabinet, {
+      method: 'GET',
+      path: '/version.php',
+      contentType: 'text/html',
+      body: '<h1>502</h1>',
+    })
+    await expect(page.getByText('Не удалось проверить обновления')).toBeVisible()
+    expect(await toastBackground(page, 'toast-warning')).toBe(ORANGE)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+
+  test('the latest version shows "У вас последняя версия приложения" on green, also when the server marks it required', async ({
+    page,
+    app,
+    cabinet,
+  }) => {
+    await checkByHand(
+      page,
+      app,
+      cabinet,
+      versionAnswer({ latest_version: APP_VERSION, min_version: NEWER, is_required: true }),
+    )
+    await expect(page.getByText('У вас последняя версия приложения')).toBeVisible()
+    expect(await toastBackground(page, 'toast-success')).toBe(GREEN)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+
+  test('a newer version not marked required opens the optional dialog; "Позже" keeps the menu', async ({
+    page,
+    app,
+    cabinet,
+  }) => {
+    await checkByHand(
+      page,
+      app,
+      cabinet,
+      versionAnswer({ latest_version: NEWER, min_version: NEWER, is_required: false }),
+    )
+    await page.getByRole('button', { name: 'Позже' }).click()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(page.getByTestId('main-menu-screen')).toBeVisible()
+    expect(await opened(page)).toEqual([])
+  })
+
+  test('a newer version marked required opens the forced dialog, which back and a tap outside keep', async ({
+    page,
+    app,
+    cabinet,
+  }) => {
+    await checkByHand(
+      page,
+      app,
+      cabinet,
+      versionAnswer({ latest_version: NEWER, min_version: APP_VERSION, is_required: true }),
+    )
+    const forcedDialog = dialog(page, 'Обязательное обновление')
+    await expect(forcedDialog.locator('ion-button')).toHaveText(['Обновить сейчас'])
+    await app.back()
+    await page.mouse.click(8, 8)
+    await expect(forcedDialog).toBeVisible()
+    expect(await app.exitRequests()).toBe(0)
+    await updateNow(page, 'Обязательное обновление')
+    await expect(forcedDialog).toBeHidden()
+    await expect.poll(() => opened(page)).toEqual([LINK])
+    await expect(page.getByTestId('main-menu-screen')).toBeVisible()
+  })
+})

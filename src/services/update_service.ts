@@ -1,0 +1,149 @@
+// Whether a newer version of the app exists and whether the installed one is still allowed.
+// One instance for the whole run: it learns the app's own version once at start-up and asks the
+// cabinet server for the latest-version record on each check.
+import { type HttpClient, RequestFailure } from '../lib/http'
+import { isJsonMap, requireMap, TypeFailure } from '../lib/json_read'
+import { describe, log } from '../lib/log'
+import { VersionInfo } from '../models/version_info'
+import type { AppPackage, Platform } from '../platform/ports'
+import { platform as installedPlatform } from '../platform/registry'
+import { CLIENT_TIMEOUT_MS, createCabinetClient } from './cabinet_client'
+import { UrlService } from './url_service'
+
+/**
+ * The app's own limit on one check: the connect and the receive time-out together. The device's
+ * HTTP plugin can leave a call unsettled (an error it does not catch while it decodes a body),
+ * and a check that never settles would keep the splash screen up for good.
+ */
+export const CHECK_DEADLINE_MS = 2 * CLIENT_TIMEOUT_MS
+
+class CheckDeadline extends Error {
+  constructor() {
+    super(`no answer within ${CHECK_DEADLINE_MS} ms`)
+    this.name = 'CheckDeadline'
+  }
+}
+
+export class UpdateService {
+  private static _instance: UpdateService | null = null
+
+  /** The shared instance of the run, made on first use on the installed platform. */
+  static shared(): UpdateService {
+    return (UpdateService._instance ??= UpdateService._internal())
+  }
+
+  private static _internal(): UpdateService {
+    return new UpdateService()
+  }
+
+  private readonly _client: HttpClient
+  private readonly _platform: Platform
+  private readonly _urls: UrlService
+  private _appInfo: AppPackage | null = null
+  private _versionInfo: VersionInfo | null = null
+
+  /** Tests make their own instance on memory ports; the app uses `shared()`. */
+  constructor(platform: Platform = installedPlatform()) {
+    this._platform = platform
+    // No default headers: the version request needs no sign-in and sends no Authorization.
+    this._client = createCabinetClient(platform.http)
+    this._urls = UrlService.on(platform)
+  }
+
+  /** Name, version and build of the installed app; null when the platform could not tell. */
+  get appInfo(): AppPackage | null {
+    return this._appInfo
+  }
+
+  /** The record of the last successful check. */
+  get versionInfo(): VersionInfo | null {
+    return this._versionInfo
+  }
+
+  /** Reads the app's own package information. When it cannot be read the app starts without it. */
+  async init(): Promise<void> {
+    try {
+      this._appInfo = await this._platform.packageInfo.getInfo()
+    } catch (error) {
+      log(`❌ Сведения о приложении недоступны: ${describe(error)}`)
+      return
+    }
+    log(`📱 Текущее приложение: ${this._appInfo.name}`)
+    log(`📱 Версия: ${this._appInfo.version}`)
+    log(`📱 Build: ${this._appInfo.build}`)
+  }
+
+  /** The server's latest-version record, or null when the check did not succeed. Never throws. */
+  async checkForUpdates(): Promise<VersionInfo | null> {
+    log('🔍 Проверка обновлений...')
+    try {
+      const { status, data: body } = await withDeadline(this._client.get('/version.php'))
+      if (!isJsonMap(body)) throw new TypeFailure('version: the answer is not a JSON object')
+      if (status !== 200 || body['success'] !== true) return null
+      const info = VersionInfo.fromJson(requireMap(body['data'], 'version.data'))
+      this._versionInfo = info
+      log('✅ Информация о версии получена')
+      log(`📦 Последняя версия: ${info.latestVersion}`)
+      return info
+    } catch (error) {
+      log(
+        `❌ Ошибка проверки обновлений: ${error instanceof RequestFailure ? error.toString() : describe(error)}`,
+      )
+      return null
+    }
+  }
+
+  /** The installed version is below the latest one. */
+  get isUpdateAvailable(): boolean {
+    if (!this._appInfo || !this._versionInfo) return false
+    return this._compareVersions(this._appInfo.version, this._versionInfo.latestVersion) === -1
+  }
+
+  /** The installed version is below the lowest one still allowed. */
+  get isVersionDeprecated(): boolean {
+    if (!this._appInfo || !this._versionInfo) return false
+    return this._compareVersions(this._appInfo.version, this._versionInfo.minVersion) === -1
+  }
+
+  /** Opens the record's download link in another app; only an absolute https link is opened. */
+  async downloadUpdate(): Promise<void> {
+    if (!this._versionInfo) return
+    await this._urls.openIfPossible(this._versionInfo.downloadUrl, ['https:'])
+  }
+
+  /**
+   * -1, 0 or 1 as dotted version a is below, equal to or above b. Parts are compared as whole
+   * numbers from the left; with equal common parts the version with fewer parts is the lower.
+   * A part that is not a whole number counts as its first run of digits ("3-beta" as 3, "v2" as
+   * 2) and a part without digits as 0, so no version text ever fails a comparison.
+   */
+  _compareVersions(a: string, b: string): -1 | 0 | 1 {
+    const left = a.split('.').map(numberOf)
+    const right = b.split('.').map(numberOf)
+    for (let i = 0; i < Math.min(left.length, right.length); i++) {
+      const order = compareDigits(left[i] ?? '0', right[i] ?? '0')
+      if (order !== 0) return order
+    }
+    return Math.sign(left.length - right.length) as -1 | 0 | 1
+  }
+}
+
+/** The part's first run of digits without leading zeros ("0" when it has none). */
+function numberOf(part: string): string {
+  const digits = /\d+/.exec(part)?.[0] ?? '0'
+  return digits.replace(/^0+(?=\d)/, '')
+}
+
+/** Compares two digit strings without leading zeros as numbers, exactly, whatever their length. */
+function compareDigits(a: string, b: string): -1 | 0 | 1 {
+  if (a.length !== b.length) return a.length < b.length ? -1 : 1
+  return a < b ? -1 : a > b ? 1 : 0
+}
+
+function withDeadline<T>(request: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new CheckDeadline()), CHECK_DEADLINE_MS)
+  })
+  return Promise.race([request, deadline]).finally(() => clearTimeout(timer))
+}
