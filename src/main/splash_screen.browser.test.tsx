@@ -15,7 +15,10 @@ afterEach(() => {
 })
 
 function signedIn(): MemoryPlatform {
-  return createMemoryPlatform({ credentials: new MemoryStore({ auth_token: TOKEN }) })
+  const platform = createMemoryPlatform({ credentials: new MemoryStore({ auth_token: TOKEN }) })
+  // No version record: the update check fails and the splash goes straight on.
+  platform.http.on('GET', '/version.php', { status: 404, body: '' })
+  return platform
 }
 
 describe('SplashScreen', () => {
@@ -43,7 +46,8 @@ describe('SplashScreen', () => {
   ])('%s', async (_name, makePlatform, shown, notShown) => {
     renderScreen(SplashScreen, makePlatform())
     await expect.element(page.getByTestId('splash-screen')).toBeVisible()
-    await vi.advanceTimersByTimeAsync(2000)
+    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(1000)
     await expect.element(page.getByTestId(shown)).toBeVisible()
     expect(document.querySelector(`[data-testid="${notShown}"]`)).toBeNull()
     expect(document.querySelector('[data-testid="splash-screen"]')).toBeNull()

@@ -36,6 +36,11 @@ export class UpdateService {
     return new UpdateService()
   }
 
+  /** Forgets the shared instance, so the next `shared()` is made on the platform installed then (tests). */
+  static forgetShared(): void {
+    UpdateService._instance = null
+  }
+
   private readonly _client: HttpClient
   private readonly _platform: Platform
   private readonly _urls: UrlService

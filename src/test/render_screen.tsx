@@ -5,9 +5,12 @@ import type { ComponentType } from 'react'
 import { AppNavigator } from '../lib/navigation'
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import { installPlatform } from '../platform/registry'
+import { UpdateService } from '../services/update_service'
 
 export function renderScreen(screen: ComponentType, platform: MemoryPlatform = createMemoryPlatform()) {
   installPlatform(platform)
+  // The shared update service belongs to one run of the app: each rendered screen starts a new one.
+  UpdateService.forgetShared()
   const result = render(
     <IonApp>
       <AppNavigator root={screen} appExit={platform.appExit} />
