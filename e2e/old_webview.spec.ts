@@ -1,5 +1,6 @@
 // The oldest WebView the Android app admits is Chrome 89. Every built-in function that came later
 // is removed before any script of the page runs, and the whole app is walked: no page error.
+import { APP_VERSION, nextMinor } from '../server/version_route'
 import { CANARY_PASSWORD, DEMO_LOGIN, expect, signIn, test } from './fixtures'
 
 const NEWER_THAN_CHROME_89 = [
@@ -25,7 +26,7 @@ const NEWER_THAN_CHROME_89 = [
   'Array.fromAsync',
 ]
 
-test('the app runs without the built-ins newer than Chrome 89', async ({ page, app }) => {
+test('the app runs without the built-ins newer than Chrome 89', async ({ page, app, cabinet }) => {
   await page.addInitScript((paths) => {
     for (const path of paths) {
       const names = path.split('.')
@@ -100,6 +101,17 @@ test('the app runs without the built-ins newer than Chrome 89', async ({ page, a
   }
   await app.back()
   await expect(menu).toBeVisible()
+
+  await cabinet.script({
+    method: 'GET',
+    path: '/version.php',
+    body: { success: true, data: { latest_version: nextMinor(APP_VERSION), min_version: APP_VERSION } },
+  })
+  await menu.getByText('Проверить обновления').click()
+  const update = page.getByTestId('update-dialog')
+  await expect(update.getByRole('heading', { name: 'Доступно обновление' })).toBeVisible()
+  await update.getByText('Позже').click()
+  await expect(update).toBeHidden()
 
   expect(errors).toEqual([])
 })

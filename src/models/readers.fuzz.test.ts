@@ -8,6 +8,7 @@ import { fuzzParameters, hostileJson, nested } from '../test/fuzz'
 import { CourseModel, readCoursesAnswer } from './course_model'
 import { Activity, PatientInfo, PatientSchedule, readScheduleAnswer, ScheduleDay } from './schedule_model'
 import { ChildModel, readProfileAnswer, UserModel } from './user_model'
+import { VersionInfo } from './version_info'
 
 const READERS: readonly [string, (json: JsonMap) => unknown][] = [
   ['PatientSchedule.fromJson', PatientSchedule.fromJson],
@@ -20,6 +21,7 @@ const READERS: readonly [string, (json: JsonMap) => unknown][] = [
   ['UserModel.fromJson', UserModel.fromJson],
   ['ChildModel.fromJson', ChildModel.fromJson],
   ['readProfileAnswer', readProfileAnswer],
+  ['VersionInfo.fromJson', VersionInfo.fromJson],
 ]
 
 let logged: ReturnType<typeof captureLog>

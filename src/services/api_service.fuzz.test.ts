@@ -14,6 +14,7 @@ import { createMemoryPlatform, MemoryStore } from '../platform/memory'
 import type { HttpTransport, TransportRequest, TransportResponse } from '../platform/ports'
 import { fuzzParameters, hostileJson, nested } from '../test/fuzz'
 import { ApiService } from './api_service'
+import { UpdateService } from './update_service'
 
 const STATUSES = [200, 201, 204, 302, 400, 401, 403, 404, 500, 502] as const
 const CONTENT_TYPES = [
@@ -112,6 +113,22 @@ beforeEach(() => {
   logged = captureLog()
 })
 afterEach(() => logged.stop())
+
+describe('UpdateService.checkForUpdates', () => {
+  it('settles with a record or nothing for any answer, and its getters never throw', async () => {
+    await fc.assert(
+      fc.asyncProperty(answers, async (answer) => {
+        const platform = createMemoryPlatform()
+        const updates = new UpdateService({ ...platform, http: new OneAnswer(answer) })
+        await updates.init()
+        await updates.checkForUpdates()
+        void [updates.isUpdateAvailable, updates.isVersionDeprecated]
+        logged.lines.length = 0
+      }),
+      fuzzParameters(),
+    )
+  })
+})
 
 describe.each(OPERATIONS)('%s', (_name, run, read) => {
   it('completes or fails with the app’s own failure for any answer, and pollutes no prototype', async () => {
