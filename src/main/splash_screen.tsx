@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react'
+import { IonContent, IonPage } from '@ionic/react'
 import { people } from 'ionicons/icons'
 import { useEffect, useRef, useState } from 'react'
 import { delay, useMounted } from '../lib/mounted'
@@ -6,6 +6,7 @@ import { useNavigator } from '../lib/navigation'
 import { SCREENS } from '../screens/screens'
 import { ApiService } from '../services/api_service'
 import { Logo } from '../widgets/logo'
+import { Spinner } from '../widgets/spinner'
 import './splash_screen.css'
 
 export const SPLASH_PAUSE_MS = 1000
@@ -49,7 +50,7 @@ export function SplashScreen() {
           <Logo fallbackIcon={people} />
           <h1 className="splash-title">Личный кабинет клиента</h1>
           <p className="splash-status">Проверка обновлений...</p>
-          <IonSpinner name="crescent" color="primary" />
+          <Spinner />
         </div>
       </IonContent>
     </IonPage>

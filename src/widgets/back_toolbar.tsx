@@ -1,5 +1,6 @@
-import { IonBackButton, IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react'
+import { IonBackButton, IonButton, IonButtons, IonIcon, IonToolbar } from '@ionic/react'
 import { refresh } from 'ionicons/icons'
+import { ScreenTitle } from './screen_title'
 
 interface BackToolbarProps {
   title: string
@@ -14,13 +15,13 @@ export function BackToolbar({ title, color, onRefresh }: BackToolbarProps) {
   return (
     <IonToolbar color={color}>
       <IonButtons slot="start">
-        <IonBackButton defaultHref="" />
+        <IonBackButton defaultHref="" aria-label="Назад" />
       </IonButtons>
-      <IonTitle>{title}</IonTitle>
+      <ScreenTitle>{title}</ScreenTitle>
       {onRefresh && (
         <IonButtons slot="end">
           <IonButton aria-label="Обновить" title="Обновить" onClick={onRefresh}>
-            <IonIcon slot="icon-only" icon={refresh} />
+            <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
           </IonButton>
         </IonButtons>
       )}
