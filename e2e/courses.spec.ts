@@ -7,6 +7,14 @@ const ORANGE = 'rgb(255, 152, 0)'
 const RED = 'rgb(244, 67, 54)'
 const GREY = 'rgb(158, 158, 158)'
 const BLUE = 'rgb(33, 150, 243)'
+/** Text (and the green buttons under white text) use the darker tone of their colour, for contrast. */
+const TEXT_TONE: Record<string, string> = {
+  [GREEN]: 'rgb(46, 125, 50)',
+  [ORANGE]: 'rgb(153, 91, 0)',
+  [RED]: 'rgb(198, 40, 40)',
+  [GREY]: 'rgb(97, 97, 97)',
+  [BLUE]: 'rgb(21, 101, 192)',
+}
 
 const coursesAnswer = (body: unknown, more: Partial<ScriptedAnswer> = {}): ScriptedAnswer => ({
   method: 'GET',
@@ -100,7 +108,7 @@ test('counts, status chips and card rows', async ({ page, app, cabinet }) => {
     const card = cards.nth(i)
     await expect(card.locator('.course-card-title')).toHaveText(title)
     await expect(card.getByTestId('status-chip')).toHaveText(chip)
-    await expect(card.getByTestId('status-chip')).toHaveCSS('color', colour)
+    await expect(card.getByTestId('status-chip')).toHaveCSS('color', TEXT_TONE[colour]!)
     await expect(card.getByTestId('status-chip')).toHaveCSS('border-top-color', colour)
     await expect(card.locator('.course-card-row')).toHaveText(rows)
   }
@@ -120,7 +128,7 @@ test('no courses: the empty view without counts, and "Обновить" loads ag
   await expect(empty).toContainText('У вас пока нет назначенных курсов')
   await expect(screen.getByTestId('courses-stats')).toHaveCount(0)
   const reload = empty.getByRole('button', { name: 'Обновить' })
-  await expect(reload).toHaveCSS('background-color', GREEN)
+  await expect(reload).toHaveCSS('background-color', TEXT_TONE[GREEN]!)
 
   await reload.click()
   await expect(screen.getByTestId('course-card')).toHaveCount(DEMO_COURSES.length)
@@ -153,7 +161,7 @@ test('failed loads show their text, and each "Повторить" asks the serve
     await expect(screen.getByTestId('courses-stats')).toHaveCount(0)
     expect(await courseRequests(cabinet)).toHaveLength(i + 1)
     const retry = error.getByRole('button', { name: 'Повторить' })
-    await expect(retry).toHaveCSS('background-color', GREEN)
+    await expect(retry).toHaveCSS('background-color', TEXT_TONE[GREEN]!)
     await retry.click()
   }
   // The demo server answers once the scripted failures are used up.
@@ -235,7 +243,7 @@ test('tapping a contact hands its exact link to the launcher', async ({ page, ap
   const screen = await openCourses(page, app, cabinet)
   await screen.getByTestId('course-card').click()
   const detail = page.getByTestId('course-detail-screen')
-  await expect(detail.getByTestId('status-banner')).toHaveCSS('color', ORANGE)
+  await expect(detail.getByTestId('status-banner')).toHaveCSS('color', TEXT_TONE[ORANGE]!)
   await expect(detail.getByRole('heading', { name: 'Контакты' })).toBeVisible()
   await expect(detail.getByTestId('course-content').locator('p')).toHaveText([
     'Первая строка описания',
@@ -245,8 +253,8 @@ test('tapping a contact hands its exact link to the launcher', async ({ page, ap
 
   const phone = detail.getByRole('button', { name: '+7 (861) 555-12-34' })
   const mail = detail.getByRole('button', { name: 'Написать нам' })
-  await expect(phone).toHaveCSS('color', GREEN)
-  await expect(mail).toHaveCSS('color', BLUE)
+  await expect(phone).toHaveCSS('color', TEXT_TONE[GREEN]!)
+  await expect(mail).toHaveCSS('color', TEXT_TONE[BLUE]!)
   await expect(mail.locator('.contact-display')).toHaveCSS('text-decoration-line', 'underline')
 
   const opened = () => page.evaluate(() => window.__openedUris ?? [])

@@ -71,6 +71,20 @@ export function useNavigator(): Navigator {
 const PRESENTED_OVERLAY =
   'ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-modal:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-popover:not(.overlay-hidden)'
 
+/**
+ * Moves the focus to the title of the screen now on top (its first h1), so that a screen reader
+ * starts there rather than on the page body or on a control of the screen that was left.
+ */
+function focusScreenTitle(nav: HTMLIonNavElement) {
+  const pages = [...nav.children].filter(
+    (el) => el.classList.contains('ion-page') && !el.classList.contains('ion-page-hidden'),
+  )
+  const title = pages.at(-1)?.querySelector('h1')
+  if (!title) return
+  title.tabIndex = -1
+  title.focus({ preventScroll: true })
+}
+
 // Below Ionic's overlay priority (100), so an open dialog or sheet is closed first.
 const SCREEN_BACK_PRIORITY = 10
 
@@ -129,7 +143,11 @@ export function AppNavigator({ root, appExit }: AppNavigatorProps) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <IonNav ref={navRef} root={viewOf(root)} />
+      <IonNav
+        ref={navRef}
+        root={viewOf(root)}
+        onIonNavDidChange={(event) => focusScreenTitle(event.target as HTMLIonNavElement)}
+      />
     </NavigatorContext.Provider>
   )
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react'
+import { IonContent, IonPage } from '@ionic/react'
 import { people } from 'ionicons/icons'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { delay, useMounted } from '../lib/mounted'
@@ -10,6 +10,7 @@ import { ApiService } from '../services/api_service'
 import { UpdateService } from '../services/update_service'
 import { Logo } from '../widgets/logo'
 import { UpdateDialog, type UpdateDialogResult } from '../widgets/update_dialog'
+import { Spinner } from '../widgets/spinner'
 import './splash_screen.css'
 
 export const SPLASH_PAUSE_MS = 1000
@@ -100,7 +101,7 @@ export function SplashScreen() {
           <Logo fallbackIcon={people} />
           <h1 className="splash-title">Личный кабинет клиента</h1>
           <p className="splash-status">Проверка обновлений...</p>
-          <IonSpinner name="crescent" color="primary" />
+          <Spinner />
         </div>
       </IonContent>
       {dialog && (

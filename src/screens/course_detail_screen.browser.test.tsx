@@ -52,7 +52,7 @@ describe('CourseDetailScreen contacts', () => {
     const launcher = showContact(contact)
     const row = await screen.findByTestId('contact-row')
     expect(row.querySelector('ion-icon')?.icon).toBe(icon)
-    expect(getComputedStyle(row).color).toBe(icon === call ? 'rgb(76, 175, 80)' : 'rgb(33, 150, 243)')
+    expect(getComputedStyle(row).color).toBe(icon === call ? 'rgb(46, 125, 50)' : 'rgb(21, 101, 192)')
     await userEvent.click(row)
     await waitFor(() => expect(launcher.opened).toEqual([uri]))
     expect(launcher.checked).toEqual([uri])

@@ -6,7 +6,7 @@ import { type Contact, type CourseModel, statusStyle } from '../models/course_mo
 import { UrlService } from '../services/url_service'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { statusIcon, tinted } from '../widgets/course_status'
-import { colorOf, type AppColor } from '../theme/colors'
+import { textColorOf, type AppColor } from '../theme/colors'
 import './course_detail_screen.css'
 
 const PHONE_COLOR: AppColor = 'green'
@@ -84,9 +84,9 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function DetailRow({ label, value }: { label: string; value: string | undefined }) {
   return (
-    <div className="detail-row" data-testid="detail-row">
-      <span className="detail-label">{`${label}:`}</span>
-      <span className="detail-value">{value ?? '—'}</span>
+    <div className="detail-row label-value-row" data-testid="detail-row">
+      <span className="detail-label label-value-label">{`${label}:`}</span>
+      <span className="detail-value label-value-value">{value ?? '—'}</span>
     </div>
   )
 }
@@ -108,7 +108,7 @@ function ContactRow({ contact, onOpen }: { contact: Contact; onOpen: (uri: strin
     <button
       type="button"
       className="contact-row"
-      style={{ color: colorOf(phone ? PHONE_COLOR : MAIL_COLOR) }}
+      style={{ color: textColorOf(phone ? PHONE_COLOR : MAIL_COLOR) }}
       data-testid="contact-row"
       // A contact without display text is still reachable by its value.
       aria-label={contact.display === '' ? contact.value : undefined}

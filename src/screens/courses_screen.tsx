@@ -12,7 +12,7 @@ import {
   readCoursesAnswer,
 } from '../models/course_model'
 import { ApiService } from '../services/api_service'
-import { colorOf, type AppColor } from '../theme/colors'
+import { textColorOf, type AppColor } from '../theme/colors'
 import { StatusChip, tinted } from '../widgets/course_status'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { SpriteIcon } from '../widgets/sprite_icon'
@@ -124,7 +124,7 @@ function StatisticsBlock({ stats }: { stats: CourseStats }) {
             <span className="stat-badge" style={tinted(color)}>
               <IonIcon icon={icon} aria-hidden="true" />
             </span>
-            <span className="stat-count" style={{ color: colorOf(color) }}>
+            <span className="stat-count" style={{ color: textColorOf(color) }}>
               {stats[key]}
             </span>
             <span className="stat-label">{label}</span>

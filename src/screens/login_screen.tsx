@@ -139,7 +139,7 @@ export function LoginScreen() {
           <IonButton className="login-button" expand="block" type="submit" disabled={_isLoading}>
             {_isLoading ? (
               <>
-                <IonSpinner name="crescent" className="login-spinner" />
+                <IonSpinner name="crescent" className="login-spinner" aria-hidden="true" />
                 Вход...
               </>
             ) : (
@@ -151,7 +151,7 @@ export function LoginScreen() {
             Забыли пароль?
           </IonButton>
           <IonButton fill="clear" type="button" onClick={() => void navigator.push(SCREENS.help)}>
-            <IonIcon slot="start" icon={helpCircleOutline} />
+            <IonIcon slot="start" icon={helpCircleOutline} aria-hidden="true" />
             Руководство пользователя
           </IonButton>
         </form>

@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
   IonToolbar,
   useIonAlert,
   useIonLoading,
@@ -21,6 +20,7 @@ import { UpdateService } from '../services/update_service'
 import { MenuCard } from '../widgets/menu_card'
 import { UpdateDialog } from '../widgets/update_dialog'
 import { systemUpdateIcon } from '../widgets/update_icon'
+import { ScreenTitle } from '../widgets/screen_title'
 import { SCREENS } from './screens'
 import './main_menu_screen.css'
 
@@ -53,7 +53,12 @@ export function MainMenuScreen() {
     // so the removal waits for onDidPresent: the user sees the dialog, and the dismissal below
     // cannot run before it is up.
     await new Promise<void>((resolve) => {
-      void presentLoading({ backdropDismiss: false, spinner: 'crescent', onDidPresent: () => resolve() })
+      void presentLoading({
+        backdropDismiss: false,
+        spinner: 'crescent',
+        htmlAttributes: { 'aria-label': 'Загрузка' },
+        onDidPresent: () => resolve(),
+      })
     })
     try {
       await new ApiService().deleteToken()
@@ -94,22 +99,23 @@ export function MainMenuScreen() {
     <IonPage data-testid="main-menu-screen">
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary">
-          <IonTitle>Главное меню</IonTitle>
+          <ScreenTitle>Главное меню</ScreenTitle>
           <IonButtons slot="end">
             <IonButton
               aria-label="Профиль"
               title="Профиль"
               onClick={() => void navigator.push(SCREENS.profile)}
             >
-              <IonIcon slot="icon-only" icon={personOutline} />
+              <IonIcon slot="icon-only" icon={personOutline} aria-hidden="true" />
             </IonButton>
             <IonButton aria-label="Выход" title="Выход" onClick={() => void _logout(navigator)}>
-              <IonIcon slot="icon-only" icon={exitOutline} />
+              <IonIcon slot="icon-only" icon={exitOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="gradient-blue" scrollY={false}>
+      {/* It fits at the normal text size and does not move; at large text or in landscape it scrolls. */}
+      <IonContent className="gradient-blue">
         <div className="welcome-card">
           <div className="welcome-title">Добро пожаловать!</div>
           <div className="welcome-subtitle">Выберите нужный раздел</div>

@@ -5,6 +5,7 @@ import { calendarOutline, chevronForward, personOutline } from 'ionicons/icons'
 import { useEffect, useState } from 'react'
 import { Virtuoso } from 'react-virtuoso'
 import { markPainted, PERF_MARKS } from '../lib/perf_marks'
+import { procedureCount } from '../lib/plural'
 import { type Activity, groupByPatient, type ScheduleDay } from '../models/schedule_model'
 import { SpriteIcon } from '../widgets/sprite_icon'
 import './schedule_cards.css'
@@ -28,10 +29,13 @@ export function TodayTomorrowView({ activities }: { activities: readonly Activit
   const [detail, setDetail] = useState<Activity | null>(null)
   const [detailOpen, setDetailOpen] = useState(false)
   useEffect(() => markPainted(PERF_MARKS.listPainted), [])
+  // Ionic reads a sheet's name only when the sheet is created, so each opening makes a new one.
+  const [openings, setOpenings] = useState(0)
 
   const _showActivityDetail = (activity: Activity) => {
     setDetail(activity)
     setDetailOpen(true)
+    setOpenings((n) => n + 1)
   }
 
   return (
@@ -39,7 +43,12 @@ export function TodayTomorrowView({ activities }: { activities: readonly Activit
       {groupByPatient(activities).map((group) => (
         <PatientCard key={group.patientGuid} activities={group.activities} onTap={_showActivityDetail} />
       ))}
-      <ActivityDetailSheet activity={detail} isOpen={detailOpen} onClose={() => setDetailOpen(false)} />
+      <ActivityDetailSheet
+        key={openings}
+        activity={detail}
+        isOpen={detailOpen}
+        onClose={() => setDetailOpen(false)}
+      />
     </div>
   )
 }
@@ -71,7 +80,12 @@ function PatientCard({
           <div className="patient-relation">{first.relation}</div>
         </div>
         {activities.length > 1 && (
-          <div className="patient-badge" data-testid="patient-badge">
+          <div
+            className="patient-badge"
+            data-testid="patient-badge"
+            role="img"
+            aria-label={procedureCount(activities.length)}
+          >
             {activities.length}
           </div>
         )}
@@ -88,7 +102,7 @@ function ActivityRow({ activity, onTap }: { activity: Activity; onTap: (activity
   return (
     <button type="button" className="activity-row" data-testid="activity-row" onClick={() => onTap(activity)}>
       <div className="activity-time">
-        <div className="activity-start">{activity.time}</div>
+        <div className="activity-start time-text">{activity.time}</div>
         <div className="activity-duration">{activity.durationText}</div>
       </div>
       <div className="activity-body">
@@ -127,6 +141,8 @@ function ActivityDetailSheet({
   return (
     <IonModal
       className="activity-sheet"
+      // Named by its title: the dialog element is in Ionic's shadow root, out of reach of an id.
+      aria-label={activity?.service}
       isOpen={isOpen && activity !== null}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
@@ -134,7 +150,8 @@ function ActivityDetailSheet({
       onDidDismiss={onClose}
     >
       {activity !== null && (
-        <div className="activity-sheet-content" data-testid="activity-sheet">
+        // Scrolls when it is taller than the screen (large text, landscape), so "Закрыть" stays reachable.
+        <div className="activity-sheet-content ion-content-scroll-host" data-testid="activity-sheet">
           <div className="activity-sheet-handle" aria-hidden="true" />
           <h2 className="activity-sheet-title">{activity.service}</h2>
           <DetailRow label="Пациент" value={activity.childName} />
@@ -154,9 +171,9 @@ function ActivityDetailSheet({
 
 function DetailRow({ label, value }: { label: string; value: string }) {
   return (
-    <div className="sheet-row" data-testid="detail-row">
-      <div className="sheet-label">{label}:</div>
-      <div className="sheet-value">{value}</div>
+    <div className="sheet-row label-value-row" data-testid="detail-row">
+      <div className="sheet-label label-value-label">{label}:</div>
+      <div className="sheet-value label-value-value">{value}</div>
     </div>
   )
 }
@@ -191,7 +208,7 @@ function DayCard({ day }: { day: ScheduleDay }) {
         ) : (
           lines.map((line, index) => (
             <div className="day-line" data-testid="day-line" key={index}>
-              <div className="day-line-time">{line.time}</div>
+              <div className="day-line-time time-text">{line.time}</div>
               <div className="day-line-service">{line.service}</div>
             </div>
           ))

@@ -1,6 +1,7 @@
-import { IonBackButton, IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react'
+import { IonBackButton, IonButton, IonButtons, IonIcon, IonToolbar } from '@ionic/react'
 import { refresh } from 'ionicons/icons'
 import type { ReactNode } from 'react'
+import { ScreenTitle } from './screen_title'
 
 interface BackToolbarProps {
   title: string
@@ -19,13 +20,13 @@ export function BackToolbar({ title, color, onRefresh, actions }: BackToolbarPro
       <IonButtons slot="start">
         <IonBackButton defaultHref="" aria-label="Назад" />
       </IonButtons>
-      <IonTitle>{title}</IonTitle>
+      <ScreenTitle>{title}</ScreenTitle>
       {(onRefresh || actions) && (
         <IonButtons slot="end">
           {actions}
           {onRefresh && (
             <IonButton aria-label="Обновить" title="Обновить" onClick={onRefresh}>
-              <IonIcon slot="icon-only" icon={refresh} />
+              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
             </IonButton>
           )}
         </IonButtons>

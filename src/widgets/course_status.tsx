@@ -2,7 +2,7 @@
 import { checkmarkCircle, closeCircle, helpCircle, hourglass } from 'ionicons/icons'
 import type { CSSProperties } from 'react'
 import { statusStyle, type StatusIcon } from '../models/course_model'
-import { colorOf, tintOf, type AppColor } from '../theme/colors'
+import { colorOf, textColorOf, tintOf, type AppColor } from '../theme/colors'
 import { SpriteIcon } from './sprite_icon'
 import './course_status.css'
 
@@ -17,9 +17,12 @@ export function statusIcon(kind: StatusIcon): string {
   return STATUS_ICONS[kind]
 }
 
-/** Text and outline in the colour, filled with the same colour at 10% opacity. */
+/**
+ * Outlined in the colour and filled with it at 10% opacity; text and icon in its darker tone, since
+ * the colour itself is too light to read on its own tint.
+ */
 export function tinted(color: AppColor): CSSProperties {
-  return { color: colorOf(color), borderColor: colorOf(color), backgroundColor: tintOf(color, 0.1) }
+  return { color: textColorOf(color), borderColor: colorOf(color), backgroundColor: tintOf(color, 0.1) }
 }
 
 /** The rounded status tag of a course card. */

@@ -1,12 +1,21 @@
-// The loading, error and empty views shared by the screens that load data.
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react'
+// The loading, error and empty views shared by the screens that load data. Each one says what it
+// shows through the app's polite live region when it appears.
+import { IonButton, IonIcon } from '@ionic/react'
 import { alertCircle, refresh } from 'ionicons/icons'
+import { useEffect } from 'react'
 import { colorOf } from '../theme/colors'
+import { announce } from './live_region'
+import { Spinner } from './spinner'
+
+function useAnnouncement(text: string) {
+  useEffect(() => announce(text), [text])
+}
 
 export function LoadingView() {
+  useAnnouncement('Загрузка')
   return (
     <div className="state-view" data-testid="state-loading">
-      <IonSpinner name="crescent" color="primary" aria-label="Загрузка" />
+      <Spinner />
     </div>
   )
 }
@@ -19,6 +28,7 @@ interface ErrorViewProps {
 }
 
 export function ErrorView({ message, onRetry, buttonColor = 'primary' }: ErrorViewProps) {
+  useAnnouncement(`Ошибка загрузки. ${message}`)
   return (
     <div className="state-view" data-testid="state-error">
       <IonIcon
@@ -46,6 +56,7 @@ interface EmptyViewProps {
 }
 
 export function EmptyView({ icon, title, text, onReload, buttonColor = 'primary' }: EmptyViewProps) {
+  useAnnouncement(text === undefined ? title : `${title}. ${text}`)
   return (
     <div className="state-view" data-testid="state-empty">
       <IonIcon

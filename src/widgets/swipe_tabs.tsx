@@ -85,7 +85,8 @@ export function SwipeTabs({
       <IonHeader>
         {header}
         <IonToolbar color={color} className="swipe-tabs-strip">
-          <IonSegment value={String(selected)} onIonChange={onSegmentChange}>
+          {/* Scrollable: at large text the tabs keep their whole labels and the strip scrolls. */}
+          <IonSegment scrollable value={String(selected)} onIonChange={onSegmentChange}>
             {tabs.map((tab, i) => (
               <IonSegmentButton key={tab.label} value={String(i)} contentId={pageId(i)}>
                 {tab.icon !== undefined && <IonIcon icon={tab.icon} aria-hidden="true" />}

@@ -1,0 +1,310 @@
+// Accessibility checks of the end-to-end suite: axe-core on the screen as it stands, the size of
+// touch targets, and a pass at doubled text as Android's WebView text zoom gives it.
+import { createRequire } from 'node:module'
+import { readFileSync } from 'node:fs'
+import { expect, test, type Page } from '@playwright/test'
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']
+
+/** The smallest touch target, in CSS px, on both axes. */
+export const MIN_TARGET = 48
+
+/** Everything a finger can press. */
+const CONTROLS =
+  'button, a[href], input, ion-button, ion-back-button, ion-checkbox, ion-segment-button, ion-card[button], [role="button"]'
+
+export interface LargeTextOptions {
+  /** Elements whose text is cut on purpose (a two-line preview, for example). */
+  readonly clippedOnPurpose?: readonly string[]
+}
+
+interface AxeViolation {
+  id: string
+  impact: string | null
+  help: string
+  nodes: { target: unknown[]; failureSummary?: string }[]
+}
+
+/**
+ * Runs axe-core on the page (WCAG 2.2 A and AA rules) and fails on any serious or critical
+ * violation; the full list, lesser ones included, is attached to the test. Also checks that every
+ * visible control is at least 48 × 48 px.
+ */
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  // evaluate() is not bound by the page's script policy, which forbids inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE)
+  const violations = await page.evaluate(async (tags) => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<unknown> } }).axe
+    const result = (await axe.run(document, { runOnly: { type: 'tag', values: tags } })) as {
+      violations: AxeViolation[]
+    }
+    return result.violations.map(({ id, impact, help, nodes }) => ({
+      id,
+      impact,
+      help,
+      nodes: nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
+    }))
+  }, AXE_TAGS)
+  await test.info().attach(`axe ${name}.json`, {
+    body: JSON.stringify(violations, null, 2),
+    contentType: 'application/json',
+  })
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  const summary = grave.map(
+    (v) =>
+      `${v.impact} ${v.id}: ${v.help}\n  ${v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n  ')}`,
+  )
+  expect(summary, `axe on ${name}`).toEqual([])
+
+  const small = await page.evaluate(
+    ({ selector, min }) =>
+      [...document.querySelectorAll<HTMLElement>(selector)]
+        .filter((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        .filter((el) => !el.closest('[aria-hidden="true"], .ion-page-hidden'))
+        // A native element inside an Ionic control is measured as the control.
+        .filter((el) => !el.parentElement?.closest(selector))
+        .map((el) => ({ el, box: el.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && (box.width < min - 0.5 || box.height < min - 0.5))
+        .map(
+          ({ el, box }) =>
+            `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim()}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        ),
+    { selector: CONTROLS, min: MIN_TARGET },
+  )
+  expect(small, `touch targets under ${MIN_TARGET} px on ${name}`).toEqual([])
+}
+
+/**
+ * Screenshots the screen, doubles every font size as the WebView's text zoom does, screenshots it
+ * again and checks that it is still usable: no text with meaning is cut off, no time wraps, no
+ * text overlaps other text, and every control can be reached by scrolling. The text is put back to
+ * its size afterwards.
+ */
+export async function expectLargeTextUsable(page: Page, name: string, options: LargeTextOptions = {}) {
+  await attachScreenshot(page, `${name} 100 %`)
+  await page.evaluate(zoomText, 2)
+  try {
+    await settle(page)
+    await attachScreenshot(page, `${name} 200 %`)
+    const faults = await page.evaluate(findLayoutFaults, {
+      controls: CONTROLS,
+      clippedOnPurpose: options.clippedOnPurpose ?? [],
+    })
+    expect(faults, `large text on ${name}`).toEqual([])
+  } finally {
+    await page.evaluate(zoomText, 1)
+    await settle(page)
+  }
+}
+
+/** Sets the text zoom the way the WebView's does: 2 doubles every font size, 1 puts it back. */
+export async function setTextZoom(page: Page, factor: 1 | 2) {
+  await page.evaluate(zoomText, factor)
+  await settle(page)
+}
+
+/** The same checks at the size the screen is shown at now (for landscape, say), without zoom. */
+export async function expectLayoutUsable(page: Page, name: string, options: LargeTextOptions = {}) {
+  await attachScreenshot(page, name)
+  const faults = await page.evaluate(findLayoutFaults, {
+    controls: CONTROLS,
+    clippedOnPurpose: options.clippedOnPurpose ?? [],
+  })
+  expect(faults, `layout of ${name}`).toEqual([])
+}
+
+/** Kept under test-results/ as well as attached to the report; never compared pixel by pixel. */
+async function attachScreenshot(page: Page, name: string) {
+  const path = test.info().outputPath(`${name.replace(/[^\p{L}\p{N}]+/gu, '-')}.png`)
+  await page.screenshot({ path })
+  await test.info().attach(`${name}.png`, { path, contentType: 'image/png' })
+}
+
+/**
+ * Lays the page out at its new size. (No animation frame is awaited: the tests' clock may be
+ * paused.) The screenshot that follows a change also lets resize observers run before the checks.
+ */
+async function settle(page: Page) {
+  await page.evaluate(() => document.body.getBoundingClientRect())
+}
+
+// ---- in the page -------------------------------------------------------------------------------
+// The functions below run inside the browser: they may use nothing from this module.
+
+/**
+ * Sets every element's font size (and a line height in px) to `factor` times the size it has at
+ * factor 1, in light and shadow DOM alike. Sizes are read for all elements before any is changed,
+ * since a changed parent would change what its children inherit. Factor 1 puts the page back.
+ */
+function zoomText(factor: number) {
+  type Zoomed = HTMLElement & { __zoomBase?: { fontSize: string; lineHeight: string } }
+  const all: Zoomed[] = []
+  const walk = (root: Document | ShadowRoot) => {
+    for (const el of root.querySelectorAll<Zoomed>('*')) {
+      all.push(el)
+      if (el.shadowRoot) walk(el.shadowRoot)
+    }
+  }
+  walk(document)
+  for (const el of all) {
+    if (el.__zoomBase) {
+      el.style.fontSize = el.__zoomBase.fontSize
+      el.style.lineHeight = el.__zoomBase.lineHeight
+    }
+  }
+  if (factor === 1) {
+    for (const el of all) delete el.__zoomBase
+    return
+  }
+  const sizes = all.map((el) => {
+    const style = getComputedStyle(el)
+    return { el, fontSize: parseFloat(style.fontSize), lineHeight: style.lineHeight }
+  })
+  for (const { el, fontSize, lineHeight } of sizes) {
+    el.__zoomBase = { fontSize: el.style.fontSize, lineHeight: el.style.lineHeight }
+    if (fontSize > 0) el.style.fontSize = `${fontSize * factor}px`
+    if (lineHeight.endsWith('px')) el.style.lineHeight = `${parseFloat(lineHeight) * factor}px`
+  }
+}
+
+/** Every fault of a usable layout on the screen as it stands, as one line each. */
+function findLayoutFaults({
+  controls,
+  clippedOnPurpose,
+}: {
+  controls: string
+  clippedOnPurpose: readonly string[]
+}) {
+  const faults: string[] = []
+  const TOLERANCE = 1
+  const visible = (el: Element) =>
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    // Text for screen readers only is not laid out to be read.
+    !el.closest('.ion-page-hidden, [aria-hidden="true"], .visually-hidden')
+
+  // The parent in the flattened tree: through slots and out of shadow roots.
+  const parentOf = (el: Element): Element | null => {
+    if (el.assignedSlot) return el.assignedSlot
+    if (el.parentElement) return el.parentElement
+    const root = el.getRootNode()
+    return root instanceof ShadowRoot ? root.host : null
+  }
+  const clips = (value: string) => value === 'hidden' || value === 'clip'
+  const scrolls = (value: string) => value === 'auto' || value === 'scroll'
+
+  // Only the topmost overlay is in front of the user; what lies under it is not checked.
+  const overlays = [
+    ...document.querySelectorAll('ion-modal, ion-alert, ion-loading, ion-action-sheet, ion-popover'),
+  ].filter((el) => !el.classList.contains('overlay-hidden') && visible(el))
+  const scope: Element = overlays.at(-1) ?? document.body
+
+  const textNodes: Text[] = []
+  const collect = (root: Node) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node instanceof Text) {
+        if (node.data.trim() !== '' && node.parentElement && visible(node.parentElement)) textNodes.push(node)
+      } else if (node instanceof Element && node.shadowRoot) {
+        collect(node.shadowRoot)
+      }
+    }
+  }
+  collect(scope)
+  const describe = (node: Node) => `"${(node.textContent ?? '').trim().slice(0, 40)}"`
+  const onPurpose = (el: Element) => clippedOnPurpose.some((selector) => el.closest(selector))
+
+  // 1. Text cut off by a box that does not scroll, or ended with an ellipsis.
+  for (const node of textNodes) {
+    const owner = node.parentElement!
+    if (onPurpose(owner)) continue
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    const text = range.getBoundingClientRect()
+    if (text.width === 0) continue
+    for (let el: Element | null = owner; el; el = parentOf(el)) {
+      const style = getComputedStyle(el)
+      if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + TOLERANCE) {
+        faults.push(`cut with an ellipsis: ${describe(node)}`)
+        break
+      }
+      const box = el.getBoundingClientRect()
+      const cutX =
+        clips(style.overflowX) && (text.left < box.left - TOLERANCE || text.right > box.right + TOLERANCE)
+      const cutY =
+        clips(style.overflowY) && (text.top < box.top - TOLERANCE || text.bottom > box.bottom + TOLERANCE)
+      if (cutX || cutY) {
+        faults.push(`cut off by <${el.tagName.toLowerCase()} class="${el.className}">: ${describe(node)}`)
+        break
+      }
+      if (scrolls(style.overflowX) || scrolls(style.overflowY)) break
+    }
+  }
+
+  // 2. A time split over two lines.
+  for (const node of textNodes) {
+    for (const match of node.data.matchAll(/\d{1,2}:\d{2}/g)) {
+      const range = document.createRange()
+      range.setStart(node, match.index)
+      range.setEnd(node, match.index + match[0].length)
+      const tops = new Set(
+        [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+      )
+      if (tops.size > 1) faults.push(`the time ${match[0]} wraps: ${describe(node)}`)
+    }
+  }
+
+  // 3. Text over other text: line boxes of different text nodes that overlap by more than a sliver.
+  const lines = textNodes.flatMap((node) => {
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    return [...range.getClientRects()]
+      .filter((r) => r.width > 0 && r.height > 0)
+      .map((rect) => ({ node, rect }))
+  })
+  const reported = new Set<string>()
+  for (let i = 0; i < lines.length; i++) {
+    for (let j = i + 1; j < lines.length; j++) {
+      const a = lines[i]!
+      const b = lines[j]!
+      if (a.node === b.node) continue
+      const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left)
+      const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top)
+      if (w > 2 && h > 0.25 * Math.min(a.rect.height, b.rect.height)) {
+        const key = `${describe(a.node)} / ${describe(b.node)}`
+        if (!reported.has(key)) faults.push(`text overlaps: ${key}`)
+        reported.add(key)
+      }
+    }
+  }
+
+  // 4. Controls out of reach: outside a box that does not scroll, or outside the screen.
+  const found: Element[] = []
+  const collectControls = (root: Element | ShadowRoot) => {
+    for (const el of root.querySelectorAll(controls)) if (visible(el)) found.push(el)
+  }
+  collectControls(scope)
+  for (const control of found) {
+    if (control.parentElement?.closest(controls)) continue
+    let reach = control.getBoundingClientRect()
+    if (reach.width === 0) continue
+    const name = `${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30)}"`
+    let out = false
+    for (let el = parentOf(control); el && !out; el = parentOf(el)) {
+      const style = getComputedStyle(el)
+      const box = el.getBoundingClientRect()
+      const outX = reach.left < box.left - TOLERANCE || reach.right > box.right + TOLERANCE
+      const outY = reach.top < box.top - TOLERANCE || reach.bottom > box.bottom + TOLERANCE
+      if ((clips(style.overflowX) && outX) || (clips(style.overflowY) && outY)) out = true
+      // Inside a box that scrolls, the control can be brought into that box's view.
+      if (scrolls(style.overflowX) || scrolls(style.overflowY)) reach = box
+    }
+    const outOfScreen =
+      reach.left < -TOLERANCE ||
+      reach.top < -TOLERANCE ||
+      reach.right > window.innerWidth + TOLERANCE ||
+      reach.bottom > window.innerHeight + TOLERANCE
+    if (out || outOfScreen) faults.push(`out of reach: ${name}`)
+  }
+  return faults
+}

@@ -1,0 +1,423 @@
+import type { Page } from '@playwright/test'
+import {
+  expectAccessible,
+  expectLargeTextUsable,
+  expectLayoutUsable,
+  type LargeTextOptions,
+  setTextZoom,
+} from './a11y'
+import {
+  type AppControl,
+  type Cabinet,
+  CANARY_PASSWORD,
+  CANARY_TOKEN,
+  DEMO_LOGIN,
+  expect,
+  type ScriptedAnswer,
+  test,
+} from './fixtures'
+
+// ---- answers -----------------------------------------------------------------------------------
+
+function activity(id: number, patient: 'a' | 'b', time: string, service: string, additional?: string) {
+  const names = {
+    a: {
+      patient_name: 'Константинопольский Александр Викторович',
+      child_name: 'Константинопольский Александр',
+    },
+    b: { patient_name: 'Орлова Анна Петровна', child_name: 'Орлова Анна' },
+  }[patient]
+  return {
+    id,
+    patient_guid: `guid-${patient}`,
+    ...names,
+    relation: 'Сын',
+    time,
+    time_range: `${time} - 10:45`,
+    time_start: `2026-03-02 ${time}:00`,
+    employees: {
+      main: { name: 'Кузнецова Ольга Владимировна', guid: 'g1' },
+      additional: additional === undefined ? null : { name: additional, guid: 'g2' },
+    },
+    cabinet: 'Кабинет лечебной физкультуры № 12',
+    service,
+    duration: 45,
+  }
+}
+
+const TODAY = {
+  success: true,
+  data: [
+    activity(1, 'a', '10:00', 'Лечебная физкультура (индивидуальное занятие)', 'Петров Сергей Иванович'),
+    activity(2, 'a', '11:30', 'Массаж воротниковой зоны'),
+    activity(3, 'a', '14:15', 'Логопед'),
+    activity(4, 'b', '09:00', 'Бассейн'),
+  ],
+}
+const ALL_DAYS = {
+  success: true,
+  total_days: 2,
+  data: [
+    {
+      date: '2026-03-02',
+      formatted_date: '2 марта 2026',
+      day_of_week: 'Понедельник',
+      patients: [
+        {
+          patient_guid: 'guid-a',
+          child_name: 'Константинопольский Александр',
+          activities: TODAY.data.slice(0, 3),
+        },
+      ],
+    },
+    { date: '2026-03-03', formatted_date: '3 марта 2026', day_of_week: 'Вторник', patients: [] },
+  ],
+}
+const COURSES = {
+  success: true,
+  stats: { total: 12, completed: 5, processing: 4, cancelled: 3 },
+  data: [
+    {
+      id: 1042,
+      content: ['Курс восстановительного лечения после травмы.', 'Занятия три раза в неделю.'],
+      parsed_data: {
+        status: 'В обработке',
+        ticket_number: 'ЗВ-000123',
+        record_number: '7781',
+        registration_date: '12.03.2026',
+        start_date: '01.04.2026',
+        end_date: '30.04.2026',
+        patient_name: 'Константинопольский Александр Викторович',
+        client_name: 'Константинопольская Мария Ивановна',
+        contacts: [
+          { type: 'phone', value: '+7 (861) 555-12-34', display: '+7 (861) 555-12-34' },
+          { type: 'email', value: 'info@mirtal.example', display: 'info@mirtal.example' },
+        ],
+      },
+    },
+    { id: 1043, parsed_data: { status: 'Выполнена', patient_name: 'Орлова Анна Петровна' } },
+    { id: 1044, parsed_data: { status: 'Отменена', start_date: '01.02.2026', end_date: '10.02.2026' } },
+    { id: 1045, parsed_data: { status: 'В плане заезда', registration_date: '01.01.2026' } },
+  ],
+}
+
+const schedule = (period: string, body: unknown, more: Partial<ScriptedAnswer> = {}): ScriptedAnswer => ({
+  method: 'GET',
+  path: `/schedule?period=${period}`,
+  body,
+  ...more,
+})
+const courses = (body: unknown, more: Partial<ScriptedAnswer> = {}): ScriptedAnswer => ({
+  method: 'GET',
+  path: '/courses',
+  body,
+  ...more,
+})
+
+// ---- how each screen and state is reached -----------------------------------------------------
+
+interface Ctx {
+  page: Page
+  app: AppControl
+  cabinet: Cabinet
+}
+
+async function signedIn({ app, cabinet }: Ctx, ...answers: ScriptedAnswer[]) {
+  await cabinet.acceptToken()
+  if (answers.length > 0) await cabinet.script(...answers)
+  await app.start({ token: CANARY_TOKEN })
+}
+
+async function openSchedule(ctx: Ctx, ...answers: ScriptedAnswer[]) {
+  await signedIn(ctx, ...answers)
+  await ctx.page.getByTestId('main-menu-screen').getByText('Расписание занятий').click()
+  return ctx.page.getByTestId('schedule-screen')
+}
+
+async function openScheduleTab(ctx: Ctx, tab: string, ready: string, ...answers: ScriptedAnswer[]) {
+  const screen = await openSchedule(ctx, ...answers)
+  await screen.locator('ion-segment-button', { hasText: tab }).click()
+  await expect(screen.getByTestId(ready)).toBeVisible()
+}
+
+async function openCourses(ctx: Ctx, ...answers: ScriptedAnswer[]) {
+  await signedIn(ctx, ...answers)
+  await ctx.page.getByTestId('main-menu-screen').getByText('Назначенные курсы').click()
+  return ctx.page.getByTestId('courses-screen')
+}
+
+interface ScreenRow extends LargeTextOptions {
+  readonly name: string
+  /** Brings the app to the screen and state, ready to be checked. */
+  readonly open: (ctx: Ctx) => Promise<void>
+}
+
+// One row per screen and state the app can reach. A new screen is one more row.
+const SCREENS: readonly ScreenRow[] = [
+  {
+    name: 'splash',
+    open: async ({ page }) => {
+      await page.clock.install()
+      await page.goto('/?animated=false')
+      await expect(page.getByTestId('splash-screen')).toBeVisible()
+    },
+  },
+  {
+    name: 'login with field errors',
+    open: async ({ page, app }) => {
+      await app.start()
+      await page.getByRole('button', { name: 'Войти' }).click()
+      await expect(page.getByText('Введите пароль')).toBeVisible()
+    },
+  },
+  {
+    name: 'login with a server error',
+    open: async ({ page, app }) => {
+      await app.start({ lastLogin: DEMO_LOGIN, remember: true })
+      await page.getByRole('textbox', { name: 'Пароль' }).fill(`${CANARY_PASSWORD}-wrong`)
+      await page.getByRole('button', { name: 'Войти' }).click()
+      await expect(page.getByTestId('login-error')).toBeVisible()
+    },
+  },
+  {
+    name: 'main menu',
+    open: async (ctx) => {
+      await signedIn(ctx)
+      await expect(ctx.page.getByTestId('main-menu-screen')).toBeVisible()
+    },
+  },
+  {
+    name: 'logout dialog',
+    open: async (ctx) => {
+      await signedIn(ctx)
+      await ctx.page.getByRole('button', { name: 'Выход' }).click()
+      await expect(ctx.page.getByText('Вы уверены, что хотите выйти?')).toBeVisible()
+    },
+  },
+  {
+    name: 'schedule today',
+    open: async (ctx) => {
+      const screen = await openSchedule(ctx, schedule('today', TODAY))
+      await expect(screen.getByTestId('patient-card')).toHaveCount(2)
+    },
+  },
+  {
+    name: 'schedule tomorrow',
+    open: (ctx) => openScheduleTab(ctx, 'Завтра', 'patient-list', schedule('tomorrow', TODAY)),
+  },
+  {
+    name: 'schedule all days',
+    open: (ctx) => openScheduleTab(ctx, 'Все дни', 'day-list', schedule('all', ALL_DAYS)),
+  },
+  {
+    name: 'schedule detail sheet',
+    open: async (ctx) => {
+      const screen = await openSchedule(ctx, schedule('today', TODAY))
+      await screen.getByTestId('activity-row').first().click()
+      await expect(ctx.page.getByTestId('activity-sheet')).toBeVisible()
+    },
+  },
+  {
+    name: 'schedule loading',
+    open: async (ctx) => {
+      const screen = await openSchedule(ctx, schedule('today', {}, { hang: true }))
+      await expect(screen.getByTestId('state-loading')).toBeVisible()
+    },
+  },
+  {
+    name: 'schedule error',
+    open: async (ctx) => {
+      const screen = await openSchedule(ctx, schedule('today', { success: false, message: 'Сессия истекла' }))
+      await expect(screen.getByTestId('state-error')).toBeVisible()
+    },
+  },
+  {
+    name: 'schedule empty',
+    open: async (ctx) => {
+      const screen = await openSchedule(ctx, schedule('today', { success: true, data: [] }))
+      await expect(screen.getByTestId('state-empty')).toBeVisible()
+    },
+  },
+  {
+    name: 'courses',
+    open: async (ctx) => {
+      const screen = await openCourses(ctx, courses(COURSES))
+      await expect(screen.getByTestId('course-card')).toHaveCount(4)
+    },
+  },
+  {
+    name: 'courses empty',
+    open: async (ctx) => {
+      const screen = await openCourses(ctx, courses({ success: true, data: [] }))
+      await expect(screen.getByTestId('state-empty')).toBeVisible()
+    },
+  },
+  {
+    name: 'courses error',
+    open: async (ctx) => {
+      const screen = await openCourses(ctx, courses({ success: false, message: 'Не авторизован' }))
+      await expect(screen.getByTestId('state-error')).toBeVisible()
+    },
+  },
+  {
+    name: 'course detail',
+    open: async (ctx) => {
+      const screen = await openCourses(ctx, courses(COURSES))
+      await screen.getByTestId('course-card').first().click()
+      await expect(ctx.page.getByTestId('course-detail-screen')).toBeVisible()
+    },
+  },
+]
+
+const LANDSCAPE = { width: 844, height: 390 }
+
+test.describe('every screen, read aloud, at large text and in landscape', () => {
+  for (const row of SCREENS) {
+    test(row.name, async ({ page, app, cabinet }) => {
+      await row.open({ page, app, cabinet })
+      await expectAccessible(page, row.name)
+      await expectLargeTextUsable(page, row.name, row)
+      await page.setViewportSize(LANDSCAPE)
+      await expectLayoutUsable(page, `${row.name} landscape`, row)
+      await expectLargeTextUsable(page, `${row.name} landscape`, row)
+    })
+  }
+})
+
+// ---- what a screen reader user relies on -------------------------------------------------------
+
+const liveRegion = (page: Page) => page.locator('#app-live-region')
+const screenHeading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true })
+
+test('each screen title is a heading that takes the focus when its screen opens or comes back', async ({
+  page,
+  app,
+  cabinet,
+}) => {
+  await signedIn({ page, app, cabinet }, schedule('today', TODAY))
+  await expect(screenHeading(page, 'Главное меню')).toBeFocused()
+  await page.getByText('Расписание занятий').click()
+  await expect(screenHeading(page, 'Расписание занятий')).toBeFocused()
+
+  const back = page.getByTestId('schedule-screen').getByRole('button', { name: 'Назад' })
+  await expect(back).toBeVisible()
+  await back.click()
+  await expect(screenHeading(page, 'Главное меню')).toBeFocused()
+
+  await page.getByRole('button', { name: 'Выход' }).click()
+  await page.getByRole('button', { name: 'Выйти' }).click()
+  await expect(screenHeading(page, 'Личный кабинет клиента ЛОЦ Мирталь')).toBeFocused()
+})
+
+test.describe('loading, error and empty views are read out through one polite live region', () => {
+  const cases: readonly [string, (ctx: Ctx) => Promise<unknown>, string][] = [
+    ['schedule loading', (ctx) => openSchedule(ctx, schedule('today', {}, { hang: true })), 'Загрузка'],
+    [
+      'schedule error',
+      (ctx) => openSchedule(ctx, schedule('today', { success: false, message: 'Сессия истекла' })),
+      'Ошибка загрузки. Сессия истекла',
+    ],
+    [
+      'schedule empty',
+      (ctx) => openSchedule(ctx, schedule('today', { success: true, data: [] })),
+      'Нет занятий',
+    ],
+    [
+      'courses empty',
+      (ctx) => openCourses(ctx, courses({ success: true })),
+      'Нет назначенных курсов. У вас пока нет назначенных курсов',
+    ],
+  ]
+  for (const [name, open, text] of cases) {
+    test(name, async ({ page, app, cabinet }) => {
+      await open({ page, app, cabinet })
+      await expect(liveRegion(page)).toHaveText(text)
+      await expect(liveRegion(page)).toHaveAttribute('aria-live', 'polite')
+      await expect(liveRegion(page)).toHaveAttribute('role', 'status')
+    })
+  }
+})
+
+test('the count badge, the sheet and the spinners have names to read out', async ({ page, app, cabinet }) => {
+  const screen = await openSchedule({ page, app, cabinet }, schedule('today', TODAY, { times: 1 }))
+  await expect(screen.getByRole('img', { name: '3 процедуры' })).toHaveText('3')
+  await screen.getByTestId('activity-row').first().click()
+  await expect(
+    page.getByRole('dialog', { name: 'Лечебная физкультура (индивидуальное занятие)' }),
+  ).toBeVisible()
+  await page.getByRole('button', { name: 'Закрыть' }).click()
+
+  await cabinet.script(schedule('today', {}, { hang: true }))
+  await screen.getByRole('button', { name: 'Обновить' }).click()
+  await expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeVisible()
+})
+
+test('"Запомнить меня" is ticked anywhere in its 48 px target, but not by its label', async ({
+  page,
+  app,
+}) => {
+  await app.start()
+  const box = page.getByRole('checkbox', { name: 'Запомнить меня' })
+  const target = await box.boundingBox()
+  expect(target?.width).toBeGreaterThanOrEqual(48)
+  expect(target?.height).toBeGreaterThanOrEqual(48)
+  await box.click({ position: { x: 3, y: 3 } })
+  await expect(box).toBeChecked()
+  await page.locator('.remember-label').click()
+  await expect(box).toBeChecked()
+  await box.click({ position: { x: (target?.width ?? 48) - 3, y: (target?.height ?? 48) - 3 } })
+  await expect(box).not.toBeChecked()
+})
+
+test('the browser build can be zoomed', async ({ page, app }) => {
+  await app.start()
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
+  expect(viewport).toContain('width=device-width')
+  expect(viewport).not.toMatch(/user-scalable|maximum-scale/)
+})
+
+test('the main menu stays put at the normal size and scrolls to "Помощь" in landscape', async ({
+  page,
+  app,
+  cabinet,
+}) => {
+  await signedIn({ page, app, cabinet })
+  const menu = page.getByTestId('main-menu-screen')
+  const scroller = () =>
+    menu.locator('ion-content').evaluate(async (el: HTMLIonContentElement) => {
+      const inner = await el.getScrollElement()
+      return { overflow: inner.scrollHeight - inner.clientHeight }
+    })
+  expect((await scroller()).overflow).toBeLessThanOrEqual(0)
+
+  await page.setViewportSize(LANDSCAPE)
+  await expect.poll(async () => (await scroller()).overflow).toBeGreaterThan(0)
+  const help = menu.getByText('Помощь', { exact: true })
+  await expect(help).not.toBeInViewport()
+  await help.scrollIntoViewIfNeeded()
+  await expect(help).toBeInViewport()
+})
+
+test('a course detail label sits beside its value, and above it only when the value would not fit', async ({
+  page,
+  app,
+  cabinet,
+}) => {
+  const list = await openCourses({ page, app, cabinet }, courses(COURSES))
+  await list.getByTestId('course-card').first().click()
+  const detail = page.getByTestId('course-detail-screen')
+  const layout = async (label: string) => {
+    const row = detail.getByTestId('detail-row').filter({ hasText: `${label}:` })
+    const l = await row.locator('.detail-label').boundingBox()
+    const v = await row.locator('.detail-value').boundingBox()
+    if (!l || !v) throw new Error(`no row ${label}`)
+    if (v.y >= l.y + l.height - 1) return 'stacked'
+    if (Math.abs(v.y - l.y) <= 1 && v.x >= l.x + 120) return 'beside'
+    return `neither: label ${JSON.stringify(l)}, value ${JSON.stringify(v)}`
+  }
+  for (const label of ['Номер записи', 'Пациент', 'Клиент']) expect(await layout(label)).toBe('beside')
+
+  await setTextZoom(page, 2)
+  expect(await layout('Номер записи')).toBe('beside')
+  expect(await layout('Пациент')).toBe('stacked')
+})

@@ -1,0 +1,13 @@
+import { IonTitle } from '@ionic/react'
+
+/**
+ * A screen's title in its top bar, as the screen's one heading: the navigator moves the focus to it
+ * when the screen opens, so a screen reader starts there.
+ */
+export function ScreenTitle({ children }: { children: string }) {
+  return (
+    <IonTitle>
+      <h1 className="screen-title">{children}</h1>
+    </IonTitle>
+  )
+}
