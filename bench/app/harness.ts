@@ -137,6 +137,21 @@ export async function firstMarkAfter(page: Page, name: string, after: number, ti
   return (await handle.jsonValue()) as number
 }
 
+/** The last mark of that name before `before` (the page must hold one). */
+export async function lastMarkBefore(page: Page, name: string, before: number): Promise<number> {
+  const time = await page.evaluate(
+    ([n, t]) => {
+      const marks = performance
+        .getEntriesByName(n as string, 'mark')
+        .filter((m) => m.startTime <= (t as number))
+      return marks.length > 0 ? (marks[marks.length - 1] as PerformanceEntry).startTime : null
+    },
+    [name, before] as const,
+  )
+  if (time === null) throw new Error(`no mark ${name} before ${before}`)
+  return time
+}
+
 /** The longest task between two times of the page's clock (0 when none lasted over 50 ms). */
 export function longestTask(page: Page, from: number, to: number): Promise<number> {
   return page.evaluate(

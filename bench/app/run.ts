@@ -2,6 +2,7 @@
 // scenario of scenarios.ts in headless Chromium, each variant side by side with the others in a
 // shuffled order per round. Prints medians and quartiles; keeps the raw samples as JSON.
 //   npx tsx bench/app/run.ts [--rounds 5] [--rates 4,8] [--only <scenario text>] [--app-dir <dir>]
+//     [--port 4623] (the first of the three loopback ports it serves on)
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, readFileSync, readdirSync, writeFileSync, copyFileSync, existsSync } from 'node:fs'
 import { createServer, type RequestListener, type Server } from 'node:http'
@@ -13,7 +14,6 @@ import { CHROMIUM_ARGS, chromiumPath } from '../../tools/chromium'
 import { runSample, type BenchAnswers, type ConsoleMode, type Origins, type Sample } from './harness'
 import { SCENARIOS } from './scenarios'
 
-const PORTS = { app: 4623, staticSplash: 4624, starter: 4625 }
 const OUT = resolve('dist-bench')
 const RESULTS = resolve('bench-results')
 
@@ -24,6 +24,8 @@ function arg(name: string): string | undefined {
 const rounds = Number(arg('rounds') ?? 5)
 const rates = (arg('rates') ?? '4,8').split(',').map(Number)
 const only = arg('only')
+const port = Number(arg('port') ?? 4623)
+const PORTS = { app: port, staticSplash: port + 1, starter: port + 2 }
 
 function build(): { app: string; starter: string; staticSplash: string } {
   const app = arg('app-dir') ? resolve(arg('app-dir') as string) : join(OUT, 'app')

@@ -5,6 +5,7 @@ import { coursesAnswer, flatSchedule, groupedSchedule } from './answers'
 import {
   firstContentfulPaint,
   firstMarkAfter,
+  lastMarkBefore,
   flingJankPercent,
   longestTask,
   markTime,
@@ -17,10 +18,13 @@ import {
 const ANSWER = 'answer-received'
 const LIST = 'list-painted'
 
-/** From the answer to the first card painted, the longest task on the way, and the page's size. */
+/**
+ * From the answer to the first card painted, the longest task on the way, and the page's size.
+ * The answer is the last one before the cards: the session and update checks answer earlier.
+ */
 async function listFigures(page: Page, since: number): Promise<Sample> {
-  const answer = await firstMarkAfter(page, ANSWER, since)
-  const painted = await firstMarkAfter(page, LIST, answer)
+  const painted = await firstMarkAfter(page, LIST, since)
+  const answer = await lastMarkBefore(page, ANSWER, painted)
   return {
     answerToFirstCard: painted - answer,
     longestTask: await longestTask(page, answer, painted),
@@ -74,14 +78,16 @@ const huge = (back: boolean): Variant => ({
     ctx.answer('/schedule?period=today', HUGE)
     await ctx.signedIn()
     await ctx.throttle()
+    const since = await now(page)
     await page.getByTestId('main-menu-screen').getByText('Расписание занятий').click()
     if (!back) {
-      const figures = await listFigures(page, 0)
+      const figures = await listFigures(page, since)
       return { ...figures, longestTaskAfterAnswer: await longestTaskUntilQuiet(page, figures) }
     }
-    const answer = await markTime(page, ANSWER)
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+    const answer = await firstMarkAfter(page, ANSWER, since)
+    // Timed from before the dispatch: a busy page runs the dispatch only when it is free again.
     const start = Date.now()
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
     await page.getByTestId('schedule-screen').waitFor({ state: 'detached', timeout: 60_000 })
     const backMs = Date.now() - start
     await page.waitForTimeout(1000)

@@ -2,7 +2,7 @@
 // error text of the last load) and, beside it, the last content loaded successfully, which
 // survives later loads and failed ones. Loads are never serialised; the race rule says which
 // answer may change the screen.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react'
+import { startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react'
 import type { Answer } from './answer'
 import { useMounted } from './mounted'
 
@@ -73,7 +73,9 @@ export function useLoadState<T, R, A extends unknown[]>(
       const applies = () => isMounted() && (opts.race === 'lastAnswer' || id === latest.current)
       setState(startLoading)
       const apply = (answer: Answer<T>) => {
-        setState((s) => applyAnswer(s, answer))
+        // Drawn as a transition: React builds a long list in slices, yielding to the main thread
+        // (a tap, the back action) between them; until it is ready the screen stays as it was.
+        startTransition(() => setState((s) => applyAnswer(s, answer)))
         if (answer.ok) opts.onContent?.(answer.content)
       }
       const fail = (error: unknown) => {

@@ -15,7 +15,7 @@ import { ApiService } from '../services/api_service'
 import { textColorOf, type AppColor } from '../theme/colors'
 import { StatusChip, tinted } from '../widgets/course_status'
 import { BackToolbar } from '../widgets/back_toolbar'
-import { SpriteIcon } from '../widgets/sprite_icon'
+import { iconClass } from '../widgets/sprite_icon'
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state_views'
 import { SCREENS } from './screens'
 import './courses_screen.css'
@@ -135,6 +135,11 @@ function StatisticsBlock({ stats }: { stats: CourseStats }) {
   )
 }
 
+// A card's lines draw their icons by class, not by elements (the list may hold a thousand cards).
+const PATIENT_ROW = () => `course-card-row ${iconClass(person)}`
+const DATES_ROW = () => `course-card-row ${iconClass(calendar)}`
+const REGISTERED_ROW = () => `course-card-row registered ${iconClass(time)}`
+
 function CourseCard({ course, onTap }: { course: CourseModel; onTap: () => void }) {
   const { patientName, startDate, endDate, registrationDate, status } = course.parsedData
   return (
@@ -144,21 +149,18 @@ function CourseCard({ course, onTap }: { course: CourseModel; onTap: () => void 
         <StatusChip status={status} />
       </div>
       {patientName !== undefined && (
-        <div className="course-card-row" data-testid="course-patient">
-          <SpriteIcon icon={person} />
-          <span>{patientName}</span>
+        <div className={PATIENT_ROW()} data-testid="course-patient">
+          {patientName}
         </div>
       )}
       {(startDate !== undefined || endDate !== undefined) && (
-        <div className="course-card-row" data-testid="course-dates">
-          <SpriteIcon icon={calendar} />
-          <span>{`${startDate ?? '?'} - ${endDate ?? '?'}`}</span>
+        <div className={DATES_ROW()} data-testid="course-dates">
+          {`${startDate ?? '?'} - ${endDate ?? '?'}`}
         </div>
       )}
       {registrationDate !== undefined && (
-        <div className="course-card-row registered" data-testid="course-registered">
-          <SpriteIcon icon={time} />
-          <span>{`Зарегистрирован: ${registrationDate}`}</span>
+        <div className={REGISTERED_ROW()} data-testid="course-registered">
+          {`Зарегистрирован: ${registrationDate}`}
         </div>
       )}
     </button>

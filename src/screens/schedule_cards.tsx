@@ -2,12 +2,12 @@
 // of a procedure, and the day cards of all days.
 import { IonButton, IonModal } from '@ionic/react'
 import { calendarOutline, chevronForward, personOutline } from 'ionicons/icons'
-import { useEffect, useState } from 'react'
+import { memo, useCallback, useEffect, useMemo, useState } from 'react'
 import { Virtuoso } from 'react-virtuoso'
 import { markPainted, PERF_MARKS } from '../lib/perf_marks'
 import { procedureCount } from '../lib/plural'
 import { type Activity, groupByPatient, type ScheduleDay } from '../models/schedule_model'
-import { SpriteIcon } from '../widgets/sprite_icon'
+import { iconClass, SpriteIcon } from '../widgets/sprite_icon'
 import './schedule_cards.css'
 
 // Icons that ionicons lacks, in its outline style.
@@ -32,15 +32,17 @@ export function TodayTomorrowView({ activities }: { activities: readonly Activit
   // Ionic reads a sheet's name only when the sheet is created, so each opening makes a new one.
   const [openings, setOpenings] = useState(0)
 
-  const _showActivityDetail = (activity: Activity) => {
+  // One identity for the whole life of the view, so that opening the sheet redraws no card.
+  const _showActivityDetail = useCallback((activity: Activity) => {
     setDetail(activity)
     setDetailOpen(true)
     setOpenings((n) => n + 1)
-  }
+  }, [])
+  const groups = useMemo(() => groupByPatient(activities), [activities])
 
   return (
     <div className="schedule-list" data-testid="patient-list">
-      {groupByPatient(activities).map((group) => (
+      {groups.map((group) => (
         <PatientCard key={group.patientGuid} activities={group.activities} onTap={_showActivityDetail} />
       ))}
       <ActivityDetailSheet
@@ -53,7 +55,7 @@ export function TodayTomorrowView({ activities }: { activities: readonly Activit
   )
 }
 
-function PatientCard({
+const PatientCard = memo(function PatientCard({
   activities,
   onTap,
 }: {
@@ -95,34 +97,31 @@ function PatientCard({
       ))}
     </div>
   )
-}
+})
+
+// A row is one grid of plain text boxes; its icons are drawn by classes, not by elements (a
+// patient may have hundreds of rows).
+const ROW_CLASS = () => `activity-row ${iconClass(chevronForward, true)}`
+const SPECIALIST_CLASS = () => `activity-line ${iconClass(personOutline)}`
+const CABINET_CLASS = () => `activity-line ${iconClass(doorOutline)}`
 
 function ActivityRow({ activity, onTap }: { activity: Activity; onTap: (activity: Activity) => void }) {
   const additional = activity.employees.additional
+  const specialist = SPECIALIST_CLASS()
   return (
-    <button type="button" className="activity-row" data-testid="activity-row" onClick={() => onTap(activity)}>
-      <div className="activity-time">
-        <div className="activity-start time-text">{activity.time}</div>
-        <div className="activity-duration">{activity.durationText}</div>
+    <button type="button" className={ROW_CLASS()} data-testid="activity-row" onClick={() => onTap(activity)}>
+      <div className="activity-start time-text">{activity.time}</div>
+      <div className="activity-duration">{activity.durationText}</div>
+      <div className="activity-service">{activity.service}</div>
+      <div className={specialist} data-testid="activity-specialist">
+        {activity.employees.main.name}
       </div>
-      <div className="activity-body">
-        <div className="activity-service">{activity.service}</div>
-        <div className="activity-line" data-testid="activity-specialist">
-          <SpriteIcon icon={personOutline} />
-          <span>{activity.employees.main.name}</span>
+      {additional !== null && (
+        <div className={specialist} data-testid="activity-specialist">
+          {additional.name}
         </div>
-        {additional !== null && (
-          <div className="activity-line" data-testid="activity-specialist">
-            <SpriteIcon icon={personOutline} />
-            <span>{additional.name}</span>
-          </div>
-        )}
-        <div className="activity-line">
-          <SpriteIcon icon={doorOutline} />
-          <span>{activity.cabinet}</span>
-        </div>
-      </div>
-      <SpriteIcon className="activity-chevron" icon={chevronForward} />
+      )}
+      <div className={CABINET_CLASS()}>{activity.cabinet}</div>
     </button>
   )
 }
@@ -208,7 +207,7 @@ function DayCard({ day }: { day: ScheduleDay }) {
         ) : (
           lines.map((line, index) => (
             <div className="day-line" data-testid="day-line" key={index}>
-              <div className="day-line-time time-text">{line.time}</div>
+              <div className="day-line-time">{line.time}</div>
               <div className="day-line-service">{line.service}</div>
             </div>
           ))

@@ -1,7 +1,8 @@
 // Icons drawn as inline SVG that point at one shared symbol each, for the rows of long lists. An
 // `ion-icon` is a web component that fetches, sanitises and attaches its own copy of the SVG; a
 // few hundred of them per list make the list slow to appear. Here every icon's markup is parsed
-// once into a symbol of a hidden sprite, and a row only draws `<svg><use/></svg>`.
+// once into a symbol of a hidden sprite, and a row only draws `<svg><use/></svg>`. Rows by the
+// thousand can do without even that: `iconClass` draws an icon as a pseudo-element.
 import './sprite_icon.css'
 
 const SVG_NS = 'http://www.w3.org/2000/svg'
@@ -57,4 +58,51 @@ export function iconOfSprite(element: Element | null): string | undefined {
   const id = element?.getAttribute('data-icon')
   for (const [icon, symbolId] of symbolIds) if (symbolId === id) return icon
   return undefined
+}
+
+// ---- icons drawn by a class -------------------------------------------------------------------
+// Cheaper still for rows by the thousand: no element at all. The class draws the icon as the
+// element's ::before (or ::after), a square of the text colour masked by the icon's shape; the
+// rule of each icon is made once, on first use.
+
+const maskClasses = new Map<string, string>()
+let maskSheet: HTMLStyleElement | null = null
+
+/** The icon's markup as a mask image: everything black, the ion-icon classes as attributes. */
+function maskImageOf(icon: string): string {
+  const markup = decodeURIComponent(icon.slice(icon.indexOf(',') + 1))
+  const root = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement
+  root.setAttribute('fill', 'black')
+  root.setAttribute('stroke', 'black')
+  for (const el of Array.from(root.querySelectorAll('*'))) {
+    if (el.classList.contains('ionicon-fill-none')) el.setAttribute('fill', 'none')
+    if (el.classList.contains('ionicon-stroke-width')) el.setAttribute('stroke-width', '32')
+  }
+  const text = new XMLSerializer().serializeToString(root)
+  return `url("data:image/svg+xml,${encodeURIComponent(text)}")`
+}
+
+/**
+ * A class that draws the icon (an ionicons data URI) before the element's content, 1em square in
+ * the text colour; with `after`, behind it.
+ */
+export function iconClass(icon: string, after = false): string {
+  const key = `${after ? 'a' : 'b'}${icon}`
+  const known = maskClasses.get(key)
+  if (known !== undefined) return known
+  const name = `mask-icon-${maskClasses.size}`
+  maskClasses.set(key, name)
+  if (!maskSheet) {
+    maskSheet = document.createElement('style')
+    document.head.appendChild(maskSheet)
+  }
+  const pseudo = after ? '::after' : '::before'
+  const mask = `${maskImageOf(icon)} center/contain no-repeat`
+  maskSheet.appendChild(
+    document.createTextNode(
+      `.${name}${pseudo}{content:"";display:inline-block;flex:none;width:1em;height:1em;` +
+        `background-color:currentColor;-webkit-mask:${mask};mask:${mask}}\n`,
+    ),
+  )
+  return `mask-icon ${name}`
 }
