@@ -87,10 +87,7 @@ export async function expectLargeTextUsable(page: Page, name: string, options: L
   try {
     await settle(page)
     await attachScreenshot(page, `${name} 200 %`)
-    const faults = await page.evaluate(findLayoutFaults, {
-      controls: CONTROLS,
-      clippedOnPurpose: options.clippedOnPurpose ?? [],
-    })
+    const faults = await layoutFaults(page, options)
     expect(faults, `large text on ${name}`).toEqual([])
   } finally {
     await page.evaluate(zoomText, 1)
@@ -107,11 +104,25 @@ export async function setTextZoom(page: Page, factor: 1 | 2) {
 /** The same checks at the size the screen is shown at now (for landscape, say), without zoom. */
 export async function expectLayoutUsable(page: Page, name: string, options: LargeTextOptions = {}) {
   await attachScreenshot(page, name)
-  const faults = await page.evaluate(findLayoutFaults, {
-    controls: CONTROLS,
-    clippedOnPurpose: options.clippedOnPurpose ?? [],
-  })
+  const faults = await layoutFaults(page, options)
   expect(faults, `layout of ${name}`).toEqual([])
+}
+
+/**
+ * The layout faults of the whole screen. Long lists skip the layout of cards off screen
+ * (`content-visibility: auto`), so everything is laid out for the check, as it is once scrolled to.
+ */
+async function layoutFaults(page: Page, options: LargeTextOptions): Promise<string[]> {
+  const style = await page.addStyleTag({ content: '* { content-visibility: visible !important; }' })
+  try {
+    await settle(page)
+    return await page.evaluate(findLayoutFaults, {
+      controls: CONTROLS,
+      clippedOnPurpose: options.clippedOnPurpose ?? [],
+    })
+  } finally {
+    await style.evaluate((element) => (element as Element).remove())
+  }
 }
 
 /** Kept under test-results/ as well as attached to the report; never compared pixel by pixel. */
