@@ -87,8 +87,7 @@ export async function expectLargeTextUsable(page: Page, name: string, options: L
   try {
     await settle(page)
     await attachScreenshot(page, `${name} 200 %`)
-    const faults = await layoutFaults(page, options)
-    expect(faults, `large text on ${name}`).toEqual([])
+    expect(await layoutFaultsOf(page, options), `large text on ${name}`).toEqual([])
   } finally {
     await page.evaluate(zoomText, 1)
     await settle(page)
@@ -104,24 +103,23 @@ export async function setTextZoom(page: Page, factor: 1 | 2) {
 /** The same checks at the size the screen is shown at now (for landscape, say), without zoom. */
 export async function expectLayoutUsable(page: Page, name: string, options: LargeTextOptions = {}) {
   await attachScreenshot(page, name)
-  const faults = await layoutFaults(page, options)
-  expect(faults, `layout of ${name}`).toEqual([])
+  expect(await layoutFaultsOf(page, options), `layout of ${name}`).toEqual([])
 }
 
 /**
- * The layout faults of the whole screen. Long lists skip the layout of cards off screen
- * (`content-visibility: auto`), so everything is laid out for the check, as it is once scrolled to.
+ * The layout faults of the screen. Rows that skip their layout while off screen
+ * (`content-visibility: auto`) are laid out for the checks, as they are once scrolled into view:
+ * off screen they keep the size they last had, which says nothing about the text inside them.
  */
-async function layoutFaults(page: Page, options: LargeTextOptions): Promise<string[]> {
-  const style = await page.addStyleTag({ content: '* { content-visibility: visible !important; }' })
+async function layoutFaultsOf(page: Page, options: LargeTextOptions) {
+  await page.evaluate(layOutSkippedContent, true)
   try {
-    await settle(page)
     return await page.evaluate(findLayoutFaults, {
       controls: CONTROLS,
       clippedOnPurpose: options.clippedOnPurpose ?? [],
     })
   } finally {
-    await style.evaluate((element) => (element as Element).remove())
+    await page.evaluate(layOutSkippedContent, false)
   }
 }
 
@@ -176,6 +174,23 @@ function zoomText(factor: number) {
     el.__zoomBase = { fontSize: el.style.fontSize, lineHeight: el.style.lineHeight }
     if (fontSize > 0) el.style.fontSize = `${fontSize * factor}px`
     if (lineHeight.endsWith('px')) el.style.lineHeight = `${parseFloat(lineHeight) * factor}px`
+  }
+}
+
+/** Lays out (true) the elements that skip their content off screen, or lets them skip it again (false). */
+function layOutSkippedContent(on: boolean) {
+  const marker = 'data-laid-out-for-check'
+  if (!on) {
+    for (const el of document.querySelectorAll<HTMLElement>(`[${marker}]`)) {
+      el.style.contentVisibility = ''
+      el.removeAttribute(marker)
+    }
+    return
+  }
+  for (const el of document.querySelectorAll<HTMLElement>('*')) {
+    if (getComputedStyle(el).contentVisibility !== 'auto' || el.style.contentVisibility !== '') continue
+    el.setAttribute(marker, '')
+    el.style.contentVisibility = 'visible'
   }
 }
 
@@ -266,19 +281,57 @@ function findLayoutFaults({
   }
 
   // 3. Text over other text: line boxes of different text nodes that overlap by more than a sliver.
+  // A message bar floats over the screen for a few seconds, and the screen under it scrolls: only
+  // its own texts are checked against each other.
+  const inMessageBar = (node: Node) => {
+    for (let el: Element | null = node.parentElement; el; el = parentOf(el))
+      if (el.tagName === 'ION-TOAST') return true
+    return false
+  }
+  // Only the part of a line that shows counts: a box that scrolls or clips (a two-line preview)
+  // hides the rest, which step 1 has judged already.
+  const shownPart = (node: Text) => {
+    let view = new DOMRect(-Infinity, -Infinity, Infinity, Infinity)
+    for (let el: Element | null = node.parentElement; el; el = parentOf(el)) {
+      const style = getComputedStyle(el)
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
+      const box = el.getBoundingClientRect()
+      const left = Math.max(view.left, box.left)
+      const top = Math.max(view.top, box.top)
+      view = new DOMRect(
+        left,
+        top,
+        Math.min(view.right, box.right) - left,
+        Math.min(view.bottom, box.bottom) - top,
+      )
+    }
+    return (rect: DOMRect) => {
+      const left = Math.max(rect.left, view.left)
+      const top = Math.max(rect.top, view.top)
+      return new DOMRect(
+        left,
+        top,
+        Math.min(rect.right, view.right) - left,
+        Math.min(rect.bottom, view.bottom) - top,
+      )
+    }
+  }
   const lines = textNodes.flatMap((node) => {
     const range = document.createRange()
     range.selectNodeContents(node)
+    const floating = inMessageBar(node)
+    const shown = shownPart(node)
     return [...range.getClientRects()]
+      .map(shown)
       .filter((r) => r.width > 0 && r.height > 0)
-      .map((rect) => ({ node, rect }))
+      .map((rect) => ({ node, rect, floating }))
   })
   const reported = new Set<string>()
   for (let i = 0; i < lines.length; i++) {
     for (let j = i + 1; j < lines.length; j++) {
       const a = lines[i]!
       const b = lines[j]!
-      if (a.node === b.node) continue
+      if (a.node === b.node || a.floating !== b.floating) continue
       const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left)
       const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top)
       if (w > 2 && h > 0.25 * Math.min(a.rect.height, b.rect.height)) {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { APP_VERSION, nextMinor } from '../server/version_route'
 import {
   expectAccessible,
   expectLargeTextUsable,
@@ -146,6 +147,103 @@ async function openCourses(ctx: Ctx, ...answers: ScriptedAnswer[]) {
   return ctx.page.getByTestId('courses-screen')
 }
 
+async function openProfile(ctx: Ctx, ...answers: ScriptedAnswer[]) {
+  await signedIn(ctx, ...answers)
+  await ctx.page.getByTestId('main-menu-screen').getByRole('button', { name: 'Профиль' }).click()
+  return ctx.page.getByTestId('profile-screen')
+}
+
+async function openProfileTab(ctx: Ctx, tab: string, ready: string, ...answers: ScriptedAnswer[]) {
+  const screen = await openProfile(ctx, ...answers)
+  await expect(screen.getByTestId('profile-tab')).toBeVisible()
+  await screen.locator('ion-segment-button', { hasText: tab }).click()
+  await expect(screen.getByTestId(ready)).toBeVisible()
+  // The pages have come to rest on the tab (off screen, the other pages count as visible too).
+  await expect.poll(async () => (await screen.getByTestId(ready).boundingBox())?.x).toBe(0)
+  return screen
+}
+
+const profile = (body: unknown, more: Partial<ScriptedAnswer> = {}): ScriptedAnswer => ({
+  method: 'GET',
+  path: '/profile',
+  body,
+  ...more,
+})
+const saveProfile = (body: unknown): ScriptedAnswer => ({ method: 'PUT', path: '/profile', body })
+
+/** The security tab with the new password typed (the fields keep it hidden behind dots). */
+async function withNewPassword(ctx: Ctx, password: string, level: string) {
+  const screen = await openProfileTab(ctx, 'Безопасность', 'security-tab')
+  await screen.getByTestId('new-password-input').locator('input').fill(password)
+  await expect(screen.getByTestId('strength-indicator')).toHaveText(level)
+}
+
+/** The message bar of the security tab after "Изменить пароль" with these passwords typed. */
+async function afterPasswordChange(ctx: Ctx, current: string, next: string, text: string) {
+  const screen = await openProfileTab(ctx, 'Безопасность', 'security-tab')
+  await screen.getByTestId('current-password-input').locator('input').fill(current)
+  await screen.getByTestId('new-password-input').locator('input').fill(next)
+  await screen.getByTestId('confirm-password-input').locator('input').fill(next)
+  await screen.getByRole('button', { name: 'Изменить пароль' }).click()
+  await expect(ctx.page.locator('ion-toast:not(.overlay-hidden) .toast-message')).toHaveText(text)
+}
+
+async function openForgotPassword({ page, app }: Ctx, address?: string) {
+  await app.start()
+  await page.getByRole('button', { name: 'Забыли пароль?' }).click()
+  await expect(page.getByTestId('forgot-password-screen')).toBeVisible()
+  if (address !== undefined) {
+    await page.getByRole('textbox', { name: 'Email' }).fill(address)
+    await page.getByRole('button', { name: 'Отправить' }).click()
+  }
+}
+
+async function openHelp({ page, app }: Ctx, query?: string) {
+  await app.start()
+  await page.getByRole('button', { name: 'Руководство пользователя' }).click()
+  await expect(page.getByTestId('help-section')).toHaveCount(7)
+  if (query !== undefined) await page.getByRole('textbox', { name: 'Поиск по руководству' }).fill(query)
+}
+
+const NEWER = nextMinor(APP_VERSION)
+const version = (data: Record<string, unknown>, more: Partial<ScriptedAnswer> = {}): ScriptedAnswer => ({
+  method: 'GET',
+  path: '/version.php',
+  body: {
+    success: true,
+    data: {
+      latest_version: NEWER,
+      download_url: 'https://127.0.0.1/download/mirtal-cabinet.apk',
+      size: '24.8 MB',
+      release_date: '01.03.2026',
+      release_notes: [
+        'Новый раздел «Помощь» с поиском по руководству',
+        'Крупный шрифт и чтение с экрана на всех экранах',
+        'Исправлены ошибки',
+      ],
+      ...data,
+    },
+  },
+  ...more,
+})
+
+/** The update dialog on the splash screen, after the first pause. */
+async function splashUpdate({ page, app, cabinet }: Ctx, answer: ScriptedAnswer, title: string) {
+  await cabinet.acceptToken()
+  await cabinet.script(answer)
+  await app.open({ token: CANARY_TOKEN })
+  await expect(page.getByTestId('splash-screen')).toBeVisible()
+  await page.clock.runFor(1000)
+  await expect(page.getByRole('dialog', { name: title })).toBeVisible()
+}
+
+/** The main menu's tile "Проверить обновления" tapped with this answer to the check. */
+async function checkByHand(ctx: Ctx, answer: ScriptedAnswer) {
+  await signedIn(ctx)
+  await ctx.cabinet.script(answer)
+  await ctx.page.getByTestId('main-menu-screen').getByText('Проверить обновления').click()
+}
+
 interface ScreenRow extends LargeTextOptions {
   readonly name: string
   /** Brings the app to the screen and state, ready to be checked. */
@@ -267,6 +365,226 @@ const SCREENS: readonly ScreenRow[] = [
       await expect(ctx.page.getByTestId('course-detail-screen')).toBeVisible()
     },
   },
+  {
+    name: 'profile',
+    open: async (ctx) => {
+      const screen = await openProfile(ctx)
+      await expect(screen.getByTestId('entry-login')).toBeVisible()
+    },
+  },
+  {
+    name: 'profile editing',
+    open: async (ctx) => {
+      const screen = await openProfile(ctx)
+      await screen.getByRole('button', { name: 'Редактировать' }).click()
+      await expect(screen.getByTestId('name-input')).toBeVisible()
+    },
+  },
+  {
+    name: 'profile saved',
+    open: async (ctx) => {
+      const screen = await openProfile(ctx)
+      await screen.getByRole('button', { name: 'Редактировать' }).click()
+      await screen.getByRole('button', { name: 'Сохранить' }).click()
+      // The status stays while the clock stands still; the reload after the save has ended.
+      await expect(screen.getByTestId('profile-status')).toHaveText('Профиль успешно обновлен')
+      await expect(screen.getByRole('button', { name: 'Редактировать' })).toBeVisible()
+    },
+  },
+  {
+    name: 'profile save refused',
+    open: async (ctx) => {
+      const screen = await openProfile(
+        ctx,
+        saveProfile({ success: false, message: 'Ошибка обновления профиля' }),
+      )
+      await screen.getByRole('button', { name: 'Редактировать' }).click()
+      await screen.getByRole('button', { name: 'Сохранить' }).click()
+      await expect(screen.getByTestId('profile-status')).toHaveText('Ошибка обновления профиля')
+    },
+  },
+  {
+    name: 'profile loading',
+    open: async (ctx) => {
+      const screen = await openProfile(ctx, profile({}, { hang: true }))
+      await expect(screen.getByTestId('state-loading')).toBeVisible()
+    },
+  },
+  {
+    name: 'profile error',
+    open: async (ctx) => {
+      const screen = await openProfile(ctx, profile({ success: false, message: 'Сессия истекла' }))
+      await expect(screen.getByTestId('state-error')).toBeVisible()
+      await expect(screen.getByRole('button', { name: 'Редактировать' })).toHaveCount(0)
+    },
+  },
+  {
+    name: 'profile error after a loaded profile',
+    open: async (ctx) => {
+      const screen = await openProfile(ctx)
+      await screen.getByRole('button', { name: 'Редактировать' }).click()
+      await ctx.cabinet.script(profile({ success: false, message: 'Сессия истекла' }))
+      // A good save reloads the profile, and the reload fails.
+      await screen.getByRole('button', { name: 'Сохранить' }).click()
+      await expect(screen.getByTestId('state-error')).toBeVisible()
+      await expect(screen.getByRole('button', { name: 'Редактировать' })).toBeVisible()
+    },
+  },
+  {
+    name: 'profile security',
+    open: async (ctx) => {
+      await openProfileTab(ctx, 'Безопасность', 'security-tab')
+    },
+  },
+  ...(
+    [
+      ['abc', 'Слабый'],
+      ['abcA1', 'Средний'],
+      ['abcdefgA1', 'Хороший'],
+      ['abcdefgA1!', 'Отличный'],
+    ] as const
+  ).map(([password, level]) => ({
+    name: `profile security, strength "${level}"`,
+    open: (ctx: Ctx) => withNewPassword(ctx, password, level),
+  })),
+  {
+    name: 'profile security, red message bar',
+    open: (ctx) => afterPasswordChange(ctx, '', 'abc', 'Пароль должен быть не менее 6 символов'),
+  },
+  {
+    name: 'profile security, green message bar',
+    open: (ctx) => afterPasswordChange(ctx, CANARY_PASSWORD, 'Новый-пароль-1', 'Пароль успешно изменен'),
+  },
+  {
+    name: 'profile wards',
+    open: async (ctx) => {
+      const screen = await openProfileTab(ctx, 'Подопечные', 'wards-tab')
+      await expect(screen.getByTestId('ward-card')).toHaveCount(3)
+    },
+  },
+  {
+    name: 'profile wards empty',
+    open: async (ctx) => {
+      await openProfileTab(
+        ctx,
+        'Подопечные',
+        'wards-empty',
+        profile({ success: true, data: { username: 'demo', children: [] } }),
+      )
+    },
+  },
+  {
+    name: 'forgot password',
+    open: (ctx) => openForgotPassword(ctx),
+  },
+  {
+    name: 'forgot password, empty field',
+    open: async (ctx) => {
+      await openForgotPassword(ctx, '')
+      await expect(ctx.page.getByTestId('forgot-message')).toHaveText('Введите email')
+    },
+  },
+  {
+    name: 'forgot password, invalid address',
+    open: async (ctx) => {
+      await openForgotPassword(ctx, 'anna@example')
+      await expect(ctx.page.getByTestId('forgot-message')).toHaveText('Введите корректный email')
+    },
+  },
+  {
+    name: 'forgot password, sending',
+    open: async (ctx) => {
+      await ctx.cabinet.script({ method: 'POST', path: '/forgot-password', hang: true })
+      await openForgotPassword(ctx, 'demo@example.org')
+      await expect(ctx.page.getByRole('button', { name: 'Отправка...' })).toBeVisible()
+    },
+  },
+  {
+    name: 'forgot password, sent',
+    open: async (ctx) => {
+      await openForgotPassword(ctx, 'demo@example.org')
+      await expect(ctx.page.getByTestId('forgot-message')).toHaveText(
+        'Новый пароль отправлен на demo@example.org',
+      )
+    },
+  },
+  {
+    name: 'forgot password, refused',
+    open: async (ctx) => {
+      await openForgotPassword(ctx, 'nobody@example.org')
+      await expect(ctx.page.getByTestId('forgot-message')).toHaveText('Пользователь с таким email не найден')
+    },
+  },
+  {
+    name: 'help',
+    open: (ctx) => openHelp(ctx),
+    // The preview of an answer is cut after its second line.
+    clippedOnPurpose: ['.help-row-preview'],
+  },
+  {
+    name: 'help search',
+    open: async (ctx) => {
+      await openHelp(ctx, 'пароль')
+      await expect(ctx.page.getByTestId('help-section')).toHaveCount(2)
+    },
+    clippedOnPurpose: ['.help-row-preview'],
+  },
+  {
+    name: 'help nothing found',
+    open: async (ctx) => {
+      await openHelp(ctx, 'Главное меню')
+      await expect(ctx.page.getByTestId('help-nothing-found')).toHaveText('Ничего не найдено')
+    },
+  },
+  {
+    name: 'help sheet',
+    open: async (ctx) => {
+      await openHelp(ctx)
+      await ctx.page.getByTestId('help-entry').first().click()
+      await expect(ctx.page.getByRole('dialog', { name: 'Первый вход' })).toBeVisible()
+    },
+  },
+  {
+    name: 'optional update on the splash',
+    open: (ctx) => splashUpdate(ctx, version({ min_version: APP_VERSION }), 'Доступно обновление'),
+  },
+  {
+    name: 'forced update on the splash',
+    open: (ctx) => splashUpdate(ctx, version({ min_version: NEWER }), 'Обязательное обновление'),
+  },
+  {
+    name: 'optional update from the main menu',
+    open: async (ctx) => {
+      await checkByHand(ctx, version({ min_version: APP_VERSION, is_required: false }))
+      await expect(ctx.page.getByRole('dialog', { name: 'Доступно обновление' })).toBeVisible()
+    },
+  },
+  {
+    name: 'forced update from the main menu',
+    open: async (ctx) => {
+      await checkByHand(ctx, version({ min_version: APP_VERSION, is_required: true }))
+      await expect(ctx.page.getByRole('dialog', { name: 'Обязательное обновление' })).toBeVisible()
+    },
+  },
+  {
+    name: 'update check failed',
+    open: async (ctx) => {
+      await checkByHand(ctx, {
+        method: 'GET',
+        path: '/version.php',
+        contentType: 'text/html',
+        body: '<h1>502</h1>',
+      })
+      await expect(ctx.page.getByText('Не удалось проверить обновления')).toBeVisible()
+    },
+  },
+  {
+    name: 'update check, latest version',
+    open: async (ctx) => {
+      await checkByHand(ctx, version({ latest_version: APP_VERSION, min_version: APP_VERSION }))
+      await expect(ctx.page.getByText('У вас последняя версия приложения')).toBeVisible()
+    },
+  },
 ]
 
 const LANDSCAPE = { width: 844, height: 390 }
@@ -309,6 +627,41 @@ test('each screen title is a heading that takes the focus when its screen opens 
   await expect(screenHeading(page, 'Личный кабинет клиента ЛОЦ Мирталь')).toBeFocused()
 })
 
+test.describe('the title of a screen opened on top takes the focus, and the screen below gets it back', () => {
+  const cases: readonly [string, (ctx: Ctx) => Promise<unknown>, string, string][] = [
+    ['profile', (ctx) => openProfile(ctx), 'Профиль пользователя', 'Главное меню'],
+    [
+      'help from the main menu',
+      async (ctx) => {
+        await signedIn(ctx)
+        await ctx.page.getByTestId('main-menu-screen').getByText('Помощь', { exact: true }).click()
+      },
+      'Помощь и руководство',
+      'Главное меню',
+    ],
+    [
+      'help from the login screen',
+      (ctx) => openHelp(ctx),
+      'Помощь и руководство',
+      'Личный кабинет клиента ЛОЦ Мирталь',
+    ],
+    [
+      'forgot password',
+      (ctx) => openForgotPassword(ctx),
+      'Восстановление пароля',
+      'Личный кабинет клиента ЛОЦ Мирталь',
+    ],
+  ]
+  for (const [name, open, title, below] of cases) {
+    test(name, async ({ page, app, cabinet }) => {
+      await open({ page, app, cabinet })
+      await expect(screenHeading(page, title)).toBeFocused()
+      await page.getByRole('button', { name: 'Назад' }).last().click()
+      await expect(screenHeading(page, below)).toBeFocused()
+    })
+  }
+})
+
 test.describe('loading, error and empty views are read out through one polite live region', () => {
   const cases: readonly [string, (ctx: Ctx) => Promise<unknown>, string][] = [
     ['schedule loading', (ctx) => openSchedule(ctx, schedule('today', {}, { hang: true })), 'Загрузка'],
@@ -327,6 +680,24 @@ test.describe('loading, error and empty views are read out through one polite li
       (ctx) => openCourses(ctx, courses({ success: true })),
       'Нет назначенных курсов. У вас пока нет назначенных курсов',
     ],
+    ['profile loading', (ctx) => openProfile(ctx, profile({}, { hang: true })), 'Загрузка'],
+    [
+      'profile error',
+      (ctx) => openProfile(ctx, profile({ success: false, message: 'Сессия истекла' })),
+      'Ошибка загрузки. Сессия истекла',
+    ],
+    [
+      'no wards, once their tab is shown',
+      (ctx) =>
+        openProfileTab(
+          ctx,
+          'Подопечные',
+          'wards-empty',
+          profile({ success: true, data: { username: 'demo', children: [] } }),
+        ),
+      'Нет добавленных подопечных',
+    ],
+    ['help search without results', (ctx) => openHelp(ctx, 'Главное меню'), 'Ничего не найдено'],
   ]
   for (const [name, open, text] of cases) {
     test(name, async ({ page, app, cabinet }) => {
@@ -350,6 +721,52 @@ test('the count badge, the sheet and the spinners have names to read out', async
   await cabinet.script(schedule('today', {}, { hang: true }))
   await screen.getByRole('button', { name: 'Обновить' }).click()
   await expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeVisible()
+})
+
+test("the guide's answer sheet is a dialog named by its entry, at every opening", async ({
+  page,
+  app,
+  cabinet,
+}) => {
+  await openHelp({ page, app, cabinet })
+  for (const [index, title] of [
+    [0, 'Первый вход'],
+    [1, 'Если забыли пароль'],
+  ] as const) {
+    await page.getByTestId('help-entry').nth(index).click()
+    await expect(page.getByRole('dialog', { name: title })).toBeVisible()
+    await page.getByRole('button', { name: 'Закрыть', exact: true }).click()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  }
+})
+
+test('"Проверить обновления", the last tile, is scrolled to and tapped at large text and in landscape', async ({
+  page,
+  app,
+  cabinet,
+}) => {
+  await signedIn({ page, app, cabinet })
+  await cabinet.script({
+    method: 'GET',
+    path: '/version.php',
+    contentType: 'text/html',
+    body: '<h1>502</h1>',
+  })
+  const tile = page.getByTestId('main-menu-screen').getByText('Проверить обновления')
+  for (const viewport of [{ width: 390, height: 844 }, LANDSCAPE]) {
+    await page.setViewportSize(viewport)
+    await page
+      .getByTestId('main-menu-screen')
+      .locator('ion-content')
+      .evaluate((el: HTMLIonContentElement) => el.scrollToTop())
+    await setTextZoom(page, 2)
+    await expect(tile).not.toBeInViewport()
+    await tile.scrollIntoViewIfNeeded()
+    await expect(tile).toBeInViewport()
+    await tile.click()
+    await expect(page.getByText('Не удалось проверить обновления').last()).toBeVisible()
+    await setTextZoom(page, 1)
+  }
 })
 
 test('"Запомнить меня" is ticked anywhere in its 48 px target, but not by its label', async ({

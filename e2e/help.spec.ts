@@ -170,10 +170,11 @@ test('the answer sheet opens at 70 %, drags between 50 % and 90 %, and closes ke
     for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10)
     await page.mouse.up()
   }
-  // The stop a drag settled on, as the sheet reports it once its snap animation is over.
+  // The stop a drag settled on, as the sheet reports it once its snap animation is over. Heard on
+  // the document: each opening makes a new sheet.
   const settled = () => page.evaluate(() => (window as { settledBreakpoint?: number }).settledBreakpoint)
-  await sheet.evaluate((el) =>
-    el.addEventListener('ionBreakpointDidChange', (event) => {
+  await page.evaluate(() =>
+    document.addEventListener('ionBreakpointDidChange', (event) => {
       ;(window as { settledBreakpoint?: number }).settledBreakpoint = (
         event as CustomEvent<{ breakpoint: number }>
       ).detail.breakpoint

@@ -11,9 +11,10 @@ import {
   test,
 } from './fixtures'
 
-const RED_TEXT = 'rgb(211, 47, 47)'
-const GREEN_TEXT = 'rgb(56, 142, 60)'
-const DANGER = 'rgb(244, 67, 54)'
+const RED_TEXT = 'rgb(198, 40, 40)'
+const GREEN_TEXT = 'rgb(46, 125, 50)'
+// The red message bar takes the darker red under its white text; the green one keeps the green.
+const DANGER = 'rgb(198, 40, 40)'
 const SUCCESS = 'rgb(76, 175, 80)'
 
 const profileAnswer = (more: Partial<ScriptedAnswer>): ScriptedAnswer => ({

@@ -73,14 +73,16 @@ const PRESENTED_OVERLAY =
 
 /**
  * Moves the focus to the title of the screen now on top (its first h1), so that a screen reader
- * starts there rather than on the page body or on a control of the screen that was left.
+ * starts there rather than on the page body or on a control of the screen that was left. A focus
+ * the user has already put inside that screen (a field tapped before its transition ended) stays.
  */
 function focusScreenTitle(nav: HTMLIonNavElement) {
   const pages = [...nav.children].filter(
     (el) => el.classList.contains('ion-page') && !el.classList.contains('ion-page-hidden'),
   )
-  const title = pages.at(-1)?.querySelector('h1')
-  if (!title) return
+  const page = pages.at(-1)
+  const title = page?.querySelector('h1')
+  if (!page || !title || page.contains(document.activeElement)) return
   title.tabIndex = -1
   title.focus({ preventScroll: true })
 }

@@ -157,6 +157,8 @@ describe('ForgotPasswordScreen', () => {
     await screen.findByTestId('forgot-password-screen')
     await send('wrong@example.org')
     await waitFor(() => expect(screen.getByTestId('forgot-message').textContent).toBe('Не найден'))
+    // Ionic hands the enabled state on to its native input at its next render.
+    await waitFor(() => expect(emailField().disabled).toBe(false))
     const user = userEvent.setup()
     await user.clear(emailField())
     await send('right@example.org')

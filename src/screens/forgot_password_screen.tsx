@@ -104,7 +104,7 @@ export function ForgotPasswordScreen() {
             >
               {_isLoading ? (
                 <>
-                  <IonSpinner name="crescent" className="forgot-spinner" />
+                  <IonSpinner name="crescent" className="forgot-spinner" aria-hidden="true" />
                   Отправка...
                 </>
               ) : (

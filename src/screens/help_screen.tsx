@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react'
 import { chevronForward, searchOutline } from 'ionicons/icons'
-import { useState } from 'react'
+import { useEffect, useState } from 'react'
 import {
   filterHelpSections,
   HelpData,
@@ -21,6 +21,7 @@ import {
 } from '../models/help_section'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { InlineIcon } from '../widgets/inline_icon'
+import { announce } from '../widgets/live_region'
 import { HELP_ICONS, searchOffOutline } from './help_icons'
 import './help_screen.css'
 
@@ -32,6 +33,8 @@ export function HelpScreen() {
   // The sheet keeps showing its entry while it slides away.
   const [detail, setDetail] = useState<HelpItem | null>(null)
   const [detailOpen, setDetailOpen] = useState(false)
+  // Ionic reads a sheet's name only when the sheet is created, so each opening makes a new one.
+  const [openings, setOpenings] = useState(0)
 
   // Always from the full list, so that deleting characters widens the result again.
   const _filterSections = (query: string) => setShownSections(filterHelpSections(allSections, query))
@@ -39,6 +42,7 @@ export function HelpScreen() {
   const _showHelpDetail = (item: HelpItem) => {
     setDetail(item)
     setDetailOpen(true)
+    setOpenings((n) => n + 1)
   }
 
   return (
@@ -65,10 +69,7 @@ export function HelpScreen() {
       </IonHeader>
       <IonContent className="help-content">
         {shownSections.length === 0 ? (
-          <div className="state-view" data-testid="help-nothing-found">
-            <InlineIcon icon={searchOffOutline} className="help-nothing-icon" />
-            <p>Ничего не найдено</p>
-          </div>
+          <NothingFound />
         ) : (
           <div className="help-list" data-testid="help-list">
             {shownSections.map((section) => (
@@ -77,8 +78,24 @@ export function HelpScreen() {
           </div>
         )}
       </IonContent>
-      <HelpDetailSheet item={detail} isOpen={detailOpen} onClose={() => setDetailOpen(false)} />
+      <HelpDetailSheet
+        key={openings}
+        item={detail}
+        isOpen={detailOpen}
+        onClose={() => setDetailOpen(false)}
+      />
     </IonPage>
+  )
+}
+
+/** A search without results, read out as the other screens' empty views are. */
+function NothingFound() {
+  useEffect(() => announce('Ничего не найдено'), [])
+  return (
+    <div className="state-view" data-testid="help-nothing-found">
+      <InlineIcon icon={searchOffOutline} className="help-nothing-icon" />
+      <p>Ничего не найдено</p>
+    </div>
   )
 }
 
@@ -135,6 +152,8 @@ function HelpDetailSheet({
   return (
     <IonModal
       className="help-sheet"
+      // Named by its title: the dialog element is in Ionic's shadow root, out of reach of an id.
+      aria-label={item?.title}
       isOpen={isOpen && item !== null}
       breakpoints={[0, 0.5, 0.7, 0.9]}
       initialBreakpoint={0.7}

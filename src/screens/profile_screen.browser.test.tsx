@@ -224,7 +224,7 @@ describe('profile tab', () => {
     const status = await screen.findByTestId('profile-status')
     expect(status.textContent).toBe('Профиль успешно обновлен')
     expect(status.className).toContain('success')
-    expect(getComputedStyle(status).color).toBe('rgb(56, 142, 60)')
+    expect(getComputedStyle(status).color).toBe('rgb(46, 125, 50)')
     expect(sentBodies('PUT', '/profile')).toEqual([{ name: 'Петрова Анна', email: '' }])
     await waitFor(() => expect(sentBodies('GET', '/profile')).toHaveLength(2))
     expect(screen.queryByTestId('name-input')).toBeNull()
@@ -251,7 +251,7 @@ describe('profile tab', () => {
     const status = await screen.findByTestId('profile-status')
     expect(status.textContent).toBe(text)
     expect(status.className).toContain('error')
-    expect(getComputedStyle(status).color).toBe('rgb(211, 47, 47)')
+    expect(getComputedStyle(status).color).toBe('rgb(198, 40, 40)')
     expect(input('name-input').value).toBe('Набранное')
     expect(editAction()).toBeNull()
     // No reload after a failed save.

@@ -220,7 +220,7 @@ export function ProfileScreen() {
           />
         )
       default:
-        return <WardsTab user={_user} />
+        return <WardsTab user={_user} selected={_currentTab === tab} />
     }
   }
 
@@ -239,7 +239,7 @@ export function ProfileScreen() {
                   title="Редактировать"
                   onClick={() => setIsEditing(true)}
                 >
-                  <IonIcon slot="icon-only" icon={pencil} />
+                  <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
                 </IonButton>
               )
             }

@@ -2,7 +2,7 @@
 import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react'
 import { informationCircle, lockClosed, lockOpen } from 'ionicons/icons'
 import { passwordStrength, type StrengthLevel } from '../lib/password_strength'
-import { colorOf, type AppColor } from '../theme/colors'
+import { colorOf, textColorOf, type AppColor } from '../theme/colors'
 import { PasswordField } from '../widgets/form_fields'
 
 /** One password input of the form with its visibility flag. */
@@ -91,13 +91,17 @@ export function SecurityTab({ form, isSaving, onChangePassword }: SecurityTabPro
 
 function StrengthIndicator({ password }: { password: string }) {
   const { score, level, text } = passwordStrength(password)
-  const color = colorOf(LEVEL_COLORS[level])
+  // The bar keeps the level's colour; its small text takes the darker tone of it, for contrast.
+  const color = LEVEL_COLORS[level]
   return (
     <div className="strength" data-testid="strength-indicator" data-score={score}>
       <div className="strength-track">
-        <div className="strength-fill" style={{ width: `${(score / 4) * 100}%`, background: color }} />
+        <div
+          className="strength-fill"
+          style={{ width: `${(score / 4) * 100}%`, background: colorOf(color) }}
+        />
       </div>
-      <span className="strength-text" style={{ color }}>
+      <span className="strength-text" style={{ color: textColorOf(color) }}>
         {text}
       </span>
     </div>

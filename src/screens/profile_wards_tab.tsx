@@ -1,7 +1,9 @@
 // The wards tab of the profile screen: one read-only card per ward.
 import { IonCard, IonIcon } from '@ionic/react'
 import { people, sparkles } from 'ionicons/icons'
+import { useEffect } from 'react'
 import { yearsWord, type ChildModel, type UserModel } from '../models/user_model'
+import { announce } from '../widgets/live_region'
 
 // Ionicons has no cake; drawn in its outline style.
 const cakeOutline =
@@ -13,22 +15,32 @@ export function _wardLetter(name: string): string {
   return first === undefined ? '?' : first.toUpperCase()
 }
 
-/** The wards of the loaded user (before a user is loaded the screen shows its spinner instead). */
-export function WardsTab({ user }: { user: UserModel }) {
-  if (user.children.length === 0) {
-    return (
-      <div className="state-view" data-testid="wards-empty">
-        <IonIcon className="state-icon wards-empty-icon" icon={people} aria-hidden="true" />
-        <p>Нет добавленных подопечных</p>
-      </div>
-    )
-  }
+/**
+ * The wards of the loaded user (before a user is loaded the screen shows its spinner instead).
+ * `selected`: the tab is the one shown, so that its empty view is read out then, not while the
+ * page waits beside the others.
+ */
+export function WardsTab({ user, selected }: { user: UserModel; selected: boolean }) {
+  if (user.children.length === 0) return <NoWards selected={selected} />
   return (
     <div className="profile-page" data-testid="wards-tab">
       {user.children.map((child, i) => (
         // Names need not be unique.
         <WardCard key={`${i}:${child.name}`} child={child} />
       ))}
+    </div>
+  )
+}
+
+/** The empty view, read out like the other screens' empty views. */
+function NoWards({ selected }: { selected: boolean }) {
+  useEffect(() => {
+    if (selected) announce('Нет добавленных подопечных')
+  }, [selected])
+  return (
+    <div className="state-view" data-testid="wards-empty">
+      <IonIcon className="state-icon wards-empty-icon" icon={people} aria-hidden="true" />
+      <p>Нет добавленных подопечных</p>
     </div>
   )
 }

@@ -10,6 +10,9 @@ import { UpdateDialog, type UpdateDialogResult } from './update_dialog'
 
 const RED = 'rgb(244, 67, 54)'
 const BLUE = 'rgb(33, 150, 243)'
+// White text takes the darker tones: the buttons' fills and the highlighted version.
+const STRONG_RED = 'rgb(198, 40, 40)'
+const STRONG_BLUE = 'rgb(21, 101, 192)'
 const LINK = 'https://cabinet.example/app-1.2.0.apk'
 
 let logged: ReturnType<typeof captureLog>
@@ -85,7 +88,7 @@ describe('UpdateDialog', () => {
     const wrapper = dialogHost()?.shadowRoot?.querySelector('[role="dialog"]')
     expect(wrapper?.getAttribute('aria-label')).toBe('Обязательное обновление')
     expect(buttons()).toEqual(['Обновить сейчас'])
-    expect(buttonColour()).toBe(RED)
+    expect(buttonColour()).toBe(STRONG_RED)
 
     back()
     await userEvent.keyboard('{Escape}')
@@ -116,7 +119,7 @@ describe('UpdateDialog', () => {
     expect(title().textContent).toBe('Доступно обновление')
     expect(getComputedStyle(title()).color).toBe(BLUE)
     expect(buttons()).toEqual(['Позже', 'Обновить сейчас'])
-    expect(buttonColour()).toBe(BLUE)
+    expect(buttonColour()).toBe(STRONG_BLUE)
     await close()
     await waitFor(() => expect(onClose.mock.calls).toEqual([[result]]))
     expect(platform.urlLauncher.checked).toEqual([])
@@ -134,7 +137,10 @@ describe('UpdateDialog', () => {
     const rows = screen.getAllByTestId('version-row')
     expect(rows.map((r) => r.textContent)).toEqual(['Текущая версия:1.0.0', 'Новая версия:1.2.0'])
     const newValue = rows[1]?.querySelector('.version-value') as Element
-    expect([getComputedStyle(newValue).color, getComputedStyle(newValue).fontWeight]).toEqual([BLUE, '700'])
+    expect([getComputedStyle(newValue).color, getComputedStyle(newValue).fontWeight]).toEqual([
+      STRONG_BLUE,
+      '700',
+    ])
     expect(getComputedStyle(rows[0]?.querySelector('.version-value') as Element).fontWeight).toBe('400')
     expect(screen.getByText('Размер: 24.8 MB')).toBeTruthy()
     expect(screen.getByText('Релиз: 01.03.2025')).toBeTruthy()
