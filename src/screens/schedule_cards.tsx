@@ -179,6 +179,9 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 
 // ---- all days ----------------------------------------------------------------------------------
 
+// Day cards that fill a phone's screen before the list has measured anything.
+const FIRST_DAY_CARDS = 3
+
 /** One card per day; a card is created only when it scrolls into sight. */
 export function AllDaysView({ days }: { days: readonly ScheduleDay[] }) {
   return (
@@ -186,6 +189,8 @@ export function AllDaysView({ days }: { days: readonly ScheduleDay[] }) {
       className="schedule-days"
       data-testid="day-list"
       data={days}
+      // The first cards are drawn with the list itself rather than a frame later, once measured.
+      initialItemCount={Math.min(days.length, FIRST_DAY_CARDS)}
       itemContent={(_index, day) => <DayCard day={day} />}
     />
   )

@@ -5,7 +5,7 @@ import { describe, log } from '../lib/log'
 import {
   type Activity,
   type PatientSchedule,
-  readScheduleAnswer,
+  readScheduleAnswerInSlices,
   type ScheduleDay,
   SCHEDULE_MODES,
   ScheduleMode,
@@ -66,10 +66,13 @@ export function ScheduleScreen() {
       log(`📦 Ответ: ${describe(result)}`)
       return result
     },
-    read: readScheduleAnswer,
+    // In slices: a huge answer never blocks the main thread (the back action) for long.
+    read: readScheduleAnswerInSlices,
     race: 'latestLoad',
     onThrown: (error) => log(`❌ Ошибка: ${describe(error)}`),
     onContent: (schedule) => log(`✅ Загружено активностей: ${schedule.data.length}`),
+    // The day list is virtualised: it draws a few cards of any answer.
+    inSlices: (schedule) => !schedule.isGroupedByDay,
   })
 
   useEffect(() => _loadSchedule(ScheduleMode.today.tabIndex), [_loadSchedule])
