@@ -55,6 +55,17 @@ export function TodayTomorrowView({ activities }: { activities: readonly Activit
   )
 }
 
+// Rows go in blocks that are skipped off screen as a whole: style and layout then visit a block,
+// not each of its rows (a huge answer gives a patient over a thousand).
+const ROWS_PER_BLOCK = 20
+
+function blocksOf<T>(items: readonly T[]): (readonly T[])[] {
+  if (items.length <= ROWS_PER_BLOCK) return [items]
+  const blocks: T[][] = []
+  for (let i = 0; i < items.length; i += ROWS_PER_BLOCK) blocks.push(items.slice(i, i + ROWS_PER_BLOCK))
+  return blocks
+}
+
 const PatientCard = memo(function PatientCard({
   activities,
   onTap,
@@ -92,8 +103,16 @@ const PatientCard = memo(function PatientCard({
           </div>
         )}
       </div>
-      {activities.map((activity, index) => (
-        <ActivityRow key={index} activity={activity} onTap={onTap} />
+      {blocksOf(activities).map((block, b) => (
+        <div
+          key={b}
+          className="activity-block"
+          style={{ containIntrinsicSize: `auto ${block.length * ACTIVITY_ROW_PX}px` }}
+        >
+          {block.map((activity, index) => (
+            <ActivityRow key={index} activity={activity} onTap={onTap} />
+          ))}
+        </div>
       ))}
     </div>
   )

@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react'
 import { useEffect, useState } from 'react'
+import { giveWay } from '../lib/json_read'
 import { useLoadState, type LoadState } from '../lib/load_state'
 import { describe, log } from '../lib/log'
 import {
@@ -63,6 +64,8 @@ export function ScheduleScreen() {
       log('🔄 Загрузка расписания...')
       const mode = _modes[tab] ?? 'today'
       const result = await _apiService.getSchedule(ScheduleMode[mode].period)
+      // The decoding of a huge body and the writing of its line go in two tasks, not one.
+      await giveWay()
       log(`📦 Ответ: ${describe(result)}`)
       return result
     },
