@@ -137,8 +137,8 @@ export function readNow<T>(reading: Reading<T>): T {
   return step.value
 }
 
-/** How long one slice of a reading may hold the main thread. */
-const SLICE_MS = 8
+/** How long one slice of a reading may hold the main thread: short next to 200 ms, few pauses. */
+const SLICE_MS = 16
 const CLOCK_EVERY = 16
 
 const clock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now())
