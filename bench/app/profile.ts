@@ -3,6 +3,7 @@
 // keeps the profile as JSON (opens in the DevTools Performance panel). The build is not minified,
 // so the names are the source's.
 //   npx tsx bench/app/profile.ts --only <variant text> [--rate 4] [--port 4646] [--app-dir <dir>]
+//     [--task-ms 50] (tasks in the window longer than this are listed one by one)
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { createServer, type RequestListener, type Server } from 'node:http'
@@ -105,6 +106,11 @@ const KINDS = [
   'V8.GCFinalizeMC',
 ]
 
+// A task of the main thread, by the name the trace gives it (it changed across versions).
+const TASK_NAMES = ['RunTask', 'ThreadControllerImpl::RunTask']
+/** Tasks longer than this in the window are listed one by one (`--task-ms`). */
+const taskMs = Number(arg('task-ms') ?? 50)
+
 let windowFrom = 0
 let windowTo = Infinity
 
@@ -133,8 +139,14 @@ function traceSummary(events: readonly TraceEvent[]): string[] {
   out.push(`answer → first card: ${((to - from) / 1000).toFixed(0)} ms`)
   for (const [k, ms] of [...byKind].sort((a, b) => b[1] - a[1]))
     out.push(`${ms.toFixed(1).padStart(8)} ms  ${k}`)
-  const tasks = own.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000 && e.ts >= from - 1)
-  for (const t of tasks.slice(0, 12)) {
+  const tasks = own.filter(
+    (e) =>
+      TASK_NAMES.includes(e.name) &&
+      (e.dur ?? 0) > taskMs * 1000 &&
+      e.ts + (e.dur ?? 0) >= from &&
+      e.ts <= to,
+  )
+  for (const t of tasks.slice(0, 40)) {
     const inner = new Map<string, number>()
     for (const e of own) {
       if (e.ph !== 'X' || e.ts < t.ts || e.ts > t.ts + (t.dur ?? 0) || !KINDS.includes(e.name)) continue

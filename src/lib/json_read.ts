@@ -109,3 +109,64 @@ export function readObjectOrEmpty(json: JsonMap, key: string, what: string): Jso
 export function readEach<T>(list: readonly unknown[], what: string, read: (json: JsonMap) => T): T[] {
   return list.map((element, i) => read(requireMap(element, `${what}[${i}]`)))
 }
+
+/**
+ * A reading that may give way between the elements of a long list: each `yield` is a point where
+ * it can pause. `readNow` runs it to the end at once; `readInSlices` in short slices of the main
+ * thread. Either way the same values are read, in the same order, with the same console lines.
+ */
+export type Reading<T> = Generator<void, T, void>
+
+/** `readEach`, pausable after every element. */
+export function* readEachPausing<T>(
+  list: readonly unknown[],
+  what: string,
+  read: (json: JsonMap) => T,
+): Reading<T[]> {
+  const out: T[] = []
+  for (let i = 0; i < list.length; i++) {
+    out.push(read(requireMap(list[i], `${what}[${i}]`)))
+    yield
+  }
+  return out
+}
+
+export function readNow<T>(reading: Reading<T>): T {
+  let step = reading.next()
+  while (step.done !== true) step = reading.next()
+  return step.value
+}
+
+/** How long one slice of a reading may hold the main thread: short next to 200 ms, few pauses. */
+const SLICE_MS = 16
+const CLOCK_EVERY = 16
+
+const clock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now())
+
+/** Lets the tasks waiting on the main thread (input, the back action, a frame) run; no timer clamping. */
+export function giveWay(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((done) => setTimeout(done, 0))
+  return new Promise((done) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      done()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
+/** Runs a reading in slices of the main thread; a failure of the reading rejects. */
+export async function readInSlices<T>(reading: Reading<T>): Promise<T> {
+  let deadline = clock() + SLICE_MS
+  let step = reading.next()
+  // The clock is read every few elements: reading it costs about as much as a small element.
+  for (let n = 1; step.done !== true; n++) {
+    if (n % CLOCK_EVERY === 0 && clock() >= deadline) {
+      await giveWay()
+      deadline = clock() + SLICE_MS
+    }
+    step = reading.next()
+  }
+  return step.value
+}

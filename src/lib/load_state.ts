@@ -23,8 +23,11 @@ export interface LoadState<T> {
 export interface LoadOptions<T, R, A extends unknown[]> {
   /** Asks the server; what it completes with is read only when its load still applies. */
   readonly fetch: (...args: A) => Promise<R>
-  /** The model reader of the answer; a throw here counts as a connection error. */
-  readonly read: (result: R) => Answer<T>
+  /**
+   * The model reader of the answer; a throw (or a rejection) counts as a connection error. One that
+   * reads in slices returns a promise; the state stays loading until it settles.
+   */
+  readonly read: (result: R) => Answer<T> | Promise<Answer<T>>
   readonly race: RaceRule
   /** The screen's text for a load that threw (a body of the wrong form, a wrong kind). */
   readonly connectionErrorText?: string
@@ -32,6 +35,11 @@ export interface LoadOptions<T, R, A extends unknown[]> {
   readonly onThrown?: (error: unknown) => void
   /** Runs when new content is applied (console lines, inputs filled from it). */
   readonly onContent?: (content: T) => void
+  /**
+   * Whether this content is drawn as a transition (in slices); true when not given. A view that
+   * draws only a few elements of any content (a virtualised list) is drawn sooner at once.
+   */
+  readonly inSlices?: (content: T) => boolean
 }
 
 export function startLoading<T>(state: LoadState<T>): LoadState<T> {
@@ -75,7 +83,10 @@ export function useLoadState<T, R, A extends unknown[]>(
       const apply = (answer: Answer<T>) => {
         // Drawn as a transition: React builds a long list in slices, yielding to the main thread
         // (a tap, the back action) between them; until it is ready the screen stays as it was.
-        startTransition(() => setState((s) => applyAnswer(s, answer)))
+        // Slices cost a frame each while anything else animates, so a short drawing goes at once.
+        const update = () => setState((s) => applyAnswer(s, answer))
+        if (answer.ok && opts.inSlices?.(answer.content) === false) update()
+        else startTransition(update)
         if (answer.ok) opts.onContent?.(answer.content)
       }
       const fail = (error: unknown) => {
@@ -83,16 +94,17 @@ export function useLoadState<T, R, A extends unknown[]>(
         apply({ ok: false, message: opts.connectionErrorText ?? 'Ошибка соединения' })
       }
       opts.fetch(...args).then(
-        (result) => {
+        async (result) => {
           if (!applies()) return
           let answer: Answer<T>
           try {
-            answer = opts.read(result)
+            answer = await opts.read(result)
           } catch (error) {
-            fail(error)
+            if (applies()) fail(error)
             return
           }
-          apply(answer)
+          // A reading in slices lets other loads start and the screen close meanwhile.
+          if (applies()) apply(answer)
         },
         (error: unknown) => {
           if (applies()) fail(error)

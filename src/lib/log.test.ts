@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe as group, expect, it } from 'vitest'
-import { captureLog, describe, log, rememberSecret, SECRET_MARK } from './log'
+import { captureLog, describe, describeInSlices, log, rememberSecret, SECRET_MARK } from './log'
 
 let logged: ReturnType<typeof captureLog>
 beforeEach(() => {
@@ -26,8 +26,19 @@ group('describe', () => {
       { a: undefined, b: [undefined, () => 1, Number.NaN, { c: undefined, d: [1] }], e: 'x' },
       '{"b":[null,null,null,{"d":[1]}],"e":"x"}',
     ],
-  ])('%s', (_name, value, text) => {
+  ])('%s', async (_name, value, text) => {
     expect(describe(value)).toBe(text)
+    expect(await describeInSlices(value)).toBe(text)
+  })
+
+  it('writes in slices exactly what it writes at once, for bodies long, deep or circular', async () => {
+    const big = { success: true, data: Array.from({ length: 30_000 }, (_, i) => ({ id: i, s: `№${i}` })) }
+    let deep: unknown = 0
+    for (let i = 0; i < 100_000; i++) deep = [deep]
+    const circular: Record<string, unknown> = { a: [1] }
+    circular['self'] = circular
+    for (const value of [big, { ...big, token: 'abcd' }, deep, circular, [deep, circular], [[[{ x: [1] }]]]])
+      expect(await describeInSlices(value)).toBe(describe(value))
   })
 
   it('writes an answer and its parts exactly as JSON.stringify does, secrets masked', () => {

@@ -2,6 +2,7 @@
 // callers build it themselves so nothing but the text they chose can reach the console. Secrets
 // never get through: bodies are written with secret-looking keys masked, and every line has the
 // session token and the passwords the app handled replaced by the same mark.
+import { giveWay } from './json_read'
 import { jsonText } from './json_text'
 
 type LogSink = (line: string) => void
@@ -70,6 +71,66 @@ export function describe(value: unknown): string {
   }
   if (typeof value === 'symbol') return value.toString()
   return String(value)
+}
+
+// How deep a value is cut into pieces of text, and how long one slice of writing them may take.
+const PIECE_DEPTH = 2
+const SLICE_MS = 16
+const CLOCK_EVERY = 16
+
+const isPlainMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Error)
+
+/** JSON.stringify's text of plain data, in pieces: maps and lists of the top levels opened up. */
+function* jsonPieces(value: unknown, depth: number): Generator<string, void, void> {
+  if (depth < PIECE_DEPTH && Array.isArray(value)) {
+    yield '['
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) yield ','
+      yield* jsonPieces(value[i], depth + 1)
+    }
+    yield ']'
+  } else if (depth < PIECE_DEPTH && isPlainMap(value) && typeof value['toJSON'] !== 'function') {
+    let wrote = false
+    yield '{'
+    for (const key of Object.keys(value)) {
+      const item = value[key]
+      if (item === undefined || typeof item === 'function' || typeof item === 'symbol') continue
+      yield `${wrote ? ',' : ''}${JSON.stringify(key)}:`
+      wrote = true
+      yield* jsonPieces(item, depth + 1)
+    }
+    yield '}'
+  } else yield jsonText(value)
+}
+
+/**
+ * `describe` of a decoded body, written in slices of the main thread with pauses between them (a
+ * huge body's text takes longer than a task may). Exactly describe's text; never rejects.
+ */
+export async function describeInSlices(value: unknown): Promise<string> {
+  if (!Array.isArray(value) && !isPlainMap(value)) return describe(value)
+  const clock = () => performance.now()
+  const parts: string[] = []
+  // Looked for piece by piece, so that no slice searches the whole text: a key and its colon are
+  // always in one piece.
+  let secretKey = false
+  try {
+    let deadline = clock() + SLICE_MS
+    let n = 0
+    for (const piece of jsonPieces(value, 0)) {
+      parts.push(piece)
+      if (!secretKey && SECRET_KEY_IN_TEXT.test(piece)) secretKey = true
+      if (++n % CLOCK_EVERY === 0 && clock() >= deadline) {
+        await giveWay()
+        deadline = clock() + SLICE_MS
+      }
+    }
+  } catch {
+    return describe(value)
+  }
+  // A body with a secret-looking key is written again at once, masked (never the case of a list).
+  return secretKey ? describe(value) : parts.join('')
 }
 
 /** Collects the lines written from now on instead of printing them; call the result to stop. */

@@ -22,3 +22,12 @@ export function markPainted(name: PerfMark): void {
   if (typeof requestAnimationFrame !== 'function') return
   requestAnimationFrame(() => setTimeout(() => mark(name), 0))
 }
+
+/** Milliseconds since the latest mark of this name; Infinity when there is none. */
+export function msSinceMark(name: PerfMark): number {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function')
+    return Infinity
+  const entries = performance.getEntriesByName(name, 'mark')
+  const last = entries[entries.length - 1]
+  return last === undefined ? Infinity : performance.now() - last.startTime
+}

@@ -6,6 +6,8 @@ import {
   Activity,
   groupByPatient,
   PatientSchedule,
+  readScheduleAnswer,
+  readScheduleAnswerInSlices,
   SCHEDULE_MODES,
   ScheduleDay,
   ScheduleMode,
@@ -328,5 +330,30 @@ describe('arbitrary answers', () => {
         )
       }),
     )
+  })
+})
+
+describe('reading an answer in slices', () => {
+  // Big enough to be read in many slices of the main thread.
+  const many = Array.from({ length: 20_000 }, (_, i) => act({ service: `s${i}`, time: `${i % 24}:00` }))
+  const outcome = async (read: () => unknown) => {
+    const lines = captured.lines.length
+    try {
+      return { value: await read(), lines: captured.lines.slice(lines) }
+    } catch (error) {
+      return { thrown: String(error), lines: captured.lines.slice(lines) }
+    }
+  }
+
+  it.each<[string, JsonMap]>([
+    ['a long flat list', { success: true, data: many }],
+    ['days', { success: true, total_days: 2, data: [day({ patients: [{ activities: [act()] }] }), day()] }],
+    ['a refusal', { success: false, message: 'Нет доступа' }],
+    ['a wrong kind half way', { success: true, data: [...many.slice(0, 5000), 7, ...many.slice(5000)] }],
+    ['a day of the wrong kind', { success: true, total_days: 1, data: [day({ formatted_date: 5 })] }],
+  ])('%s: the same result, failure and console lines as at once', async (_, json) => {
+    const atOnce = await outcome(() => readScheduleAnswer(json))
+    const sliced = await outcome(() => readScheduleAnswerInSlices(json))
+    expect(sliced).toEqual(atOnce)
   })
 })

@@ -6,6 +6,10 @@ import {
   parseWholeNumber,
   readBool,
   readEach,
+  readEachPausing,
+  readInSlices,
+  readNow,
+  type Reading,
   readLenientList,
   readObjectOrEmpty,
   readStrictText,
@@ -14,7 +18,7 @@ import {
   toInt,
 } from '../lib/json_read'
 import { describe, log } from '../lib/log'
-import { readAnswer, type Answer } from '../lib/answer'
+import { content, readAnswer, type Answer } from '../lib/answer'
 
 export const ScheduleMode = {
   today: { name: 'today', tabIndex: 0, period: 'today' },
@@ -206,6 +210,11 @@ export class PatientSchedule {
   }
 
   static fromJson(json: JsonMap): PatientSchedule {
+    return readNow(PatientSchedule.reading(json))
+  }
+
+  /** `fromJson` as a reading that may pause after each day or procedure. */
+  static *reading(json: JsonMap): Reading<PatientSchedule> {
     requireMap(json, 'schedule')
     log(`📦 PatientSchedule.fromJson: ${JSON.stringify(Object.keys(json))}`)
     // The key alone decides the form, even when it holds null or the elements look otherwise.
@@ -216,10 +225,10 @@ export class PatientSchedule {
     const list = json['data']
     if (Array.isArray(list)) {
       if (grouped) {
-        data = readEach(list, 'schedule.data', ScheduleDay.fromJson)
+        data = yield* readEachPausing(list, 'schedule.data', ScheduleDay.fromJson)
         log(`📅 Загружено дней: ${data.length}`)
       } else {
-        data = readEach(list, 'schedule.data', Activity.fromJson)
+        data = yield* readEachPausing(list, 'schedule.data', Activity.fromJson)
         log(`📅 Загружено активностей: ${data.length}`)
       }
     }
@@ -261,5 +270,14 @@ export function groupByPatient(
 
 /** Reads the result of getSchedule; a value of the wrong kind anywhere throws. */
 export function readScheduleAnswer(result: JsonMap): Answer<PatientSchedule> {
+  return readAnswer(result, PatientSchedule.fromJson, 'Ошибка загрузки')
+}
+
+/**
+ * `readScheduleAnswer` in slices of the main thread, so that a huge answer never blocks it for
+ * long: the same result, the same failures, the same console lines.
+ */
+export async function readScheduleAnswerInSlices(result: JsonMap): Promise<Answer<PatientSchedule>> {
+  if (result['success'] === true) return content(await readInSlices(PatientSchedule.reading(result)))
   return readAnswer(result, PatientSchedule.fromJson, 'Ошибка загрузки')
 }

@@ -55,6 +55,17 @@ export function TodayTomorrowView({ activities }: { activities: readonly Activit
   )
 }
 
+// Rows go in blocks that are skipped off screen as a whole: style and layout then visit a block,
+// not each of its rows (a huge answer gives a patient over a thousand).
+const ROWS_PER_BLOCK = 20
+
+function blocksOf<T>(items: readonly T[]): (readonly T[])[] {
+  if (items.length <= ROWS_PER_BLOCK) return [items]
+  const blocks: T[][] = []
+  for (let i = 0; i < items.length; i += ROWS_PER_BLOCK) blocks.push(items.slice(i, i + ROWS_PER_BLOCK))
+  return blocks
+}
+
 const PatientCard = memo(function PatientCard({
   activities,
   onTap,
@@ -92,8 +103,16 @@ const PatientCard = memo(function PatientCard({
           </div>
         )}
       </div>
-      {activities.map((activity, index) => (
-        <ActivityRow key={index} activity={activity} onTap={onTap} />
+      {blocksOf(activities).map((block, b) => (
+        <div
+          key={b}
+          className="activity-block"
+          style={{ containIntrinsicSize: `auto ${block.length * ACTIVITY_ROW_PX}px` }}
+        >
+          {block.map((activity, index) => (
+            <ActivityRow key={index} activity={activity} onTap={onTap} />
+          ))}
+        </div>
       ))}
     </div>
   )
@@ -179,6 +198,9 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 
 // ---- all days ----------------------------------------------------------------------------------
 
+// Day cards that fill a phone's screen before the list has measured anything.
+const FIRST_DAY_CARDS = 3
+
 /** One card per day; a card is created only when it scrolls into sight. */
 export function AllDaysView({ days }: { days: readonly ScheduleDay[] }) {
   return (
@@ -186,6 +208,8 @@ export function AllDaysView({ days }: { days: readonly ScheduleDay[] }) {
       className="schedule-days"
       data-testid="day-list"
       data={days}
+      // The first cards are drawn with the list itself rather than a frame later, once measured.
+      initialItemCount={Math.min(days.length, FIRST_DAY_CARDS)}
       itemContent={(_index, day) => <DayCard day={day} />}
     />
   )

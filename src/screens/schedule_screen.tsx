@@ -1,11 +1,13 @@
 import { IonPage } from '@ionic/react'
 import { useEffect, useState } from 'react'
+import { giveWay } from '../lib/json_read'
 import { useLoadState, type LoadState } from '../lib/load_state'
-import { describe, log } from '../lib/log'
+import { describe, describeInSlices, log } from '../lib/log'
+import { msSinceMark, PERF_MARKS } from '../lib/perf_marks'
 import {
   type Activity,
   type PatientSchedule,
-  readScheduleAnswer,
+  readScheduleAnswerInSlices,
   type ScheduleDay,
   SCHEDULE_MODES,
   ScheduleMode,
@@ -18,6 +20,9 @@ import { AllDaysView, calendarBusyOutline, TodayTomorrowView } from './schedule_
 import './schedule_screen.css'
 
 const _modes = SCHEDULE_MODES
+
+/** A decoding this long is followed by a pause before the answer's line is built. */
+const LONG_DECODING_MS = 40
 
 const TAB_LABELS: Record<ScheduleMode, string> = {
   today: 'Сегодня',
@@ -63,13 +68,22 @@ export function ScheduleScreen() {
       log('🔄 Загрузка расписания...')
       const mode = _modes[tab] ?? 'today'
       const result = await _apiService.getSchedule(ScheduleMode[mode].period)
-      log(`📦 Ответ: ${describe(result)}`)
+      // When decoding the body has already held the main thread for long (a huge body), its line
+      // is written in slices after a pause.
+      const text =
+        msSinceMark(PERF_MARKS.answerReceived) > LONG_DECODING_MS
+          ? await giveWay().then(() => describeInSlices(result))
+          : describe(result)
+      log(`📦 Ответ: ${text}`)
       return result
     },
-    read: readScheduleAnswer,
+    // In slices: a huge answer never blocks the main thread (the back action) for long.
+    read: readScheduleAnswerInSlices,
     race: 'latestLoad',
     onThrown: (error) => log(`❌ Ошибка: ${describe(error)}`),
     onContent: (schedule) => log(`✅ Загружено активностей: ${schedule.data.length}`),
+    // The day list is virtualised: it draws a few cards of any answer.
+    inSlices: (schedule) => !schedule.isGroupedByDay,
   })
 
   useEffect(() => _loadSchedule(ScheduleMode.today.tabIndex), [_loadSchedule])

@@ -65,7 +65,8 @@ export function iconOfSprite(element: Element | null): string | undefined {
 // element's ::before (or ::after), a square of the text colour masked by the icon's shape; the
 // rule of each icon is made once, on first use.
 
-const maskClasses = new Map<string, string>()
+const beforeClasses = new Map<string, string>()
+const afterClasses = new Map<string, string>()
 let maskSheet: HTMLStyleElement | null = null
 
 /** The icon's markup as a mask image: everything black, the ion-icon classes as attributes. */
@@ -87,11 +88,12 @@ function maskImageOf(icon: string): string {
  * the text colour; with `after`, behind it.
  */
 export function iconClass(icon: string, after = false): string {
-  const key = `${after ? 'a' : 'b'}${icon}`
-  const known = maskClasses.get(key)
+  // Looked up by the icon text itself: its hash is kept with it, while a key built from it on
+  // every call would be hashed anew (a list asks once per row).
+  const known = (after ? afterClasses : beforeClasses).get(icon)
   if (known !== undefined) return known
-  const name = `mask-icon-${maskClasses.size}`
-  maskClasses.set(key, name)
+  const name = `mask-icon-${beforeClasses.size + afterClasses.size}`
+  ;(after ? afterClasses : beforeClasses).set(icon, `mask-icon ${name}`)
   if (!maskSheet) {
     maskSheet = document.createElement('style')
     document.head.appendChild(maskSheet)
