@@ -62,7 +62,7 @@ export function ForgotPasswordScreen() {
         <BackToolbar title="Восстановление пароля" color="primary" />
       </IonHeader>
       <IonContent className="gradient-blue">
-        <div className="forgot-form">
+        <div className="centred-form forgot-form">
           <Logo fallbackIcon={people} />
           <h2 className="forgot-title">Восстановление пароля</h2>
           <p className="forgot-hint">Введите ваш email, и мы отправим на него новый пароль</p>

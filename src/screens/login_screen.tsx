@@ -83,7 +83,7 @@ export function LoginScreen() {
   return (
     <IonPage data-testid="login-screen">
       <IonContent className="gradient-grey">
-        <form className="login-form" onSubmit={onSubmit} noValidate>
+        <form className="centred-form login-form" onSubmit={onSubmit} noValidate>
           <Logo fallbackIcon={people} />
           <h1 className="login-title">
             Личный кабинет клиента <br /> ЛОЦ Мирталь
