@@ -57,6 +57,8 @@ test('the app runs without the built-ins newer than Chrome 89', async ({ page, a
   await help.getByTestId('help-entry').first().click()
   await expect(page.getByTestId('help-sheet-title')).toBeVisible()
   await page.getByRole('button', { name: 'Закрыть', exact: true }).click()
+  // The back action closes a sheet that is still up, so it waits until the sheet has gone.
+  await expect(page.getByTestId('help-sheet-title')).toBeHidden()
   await app.back()
   await expect(page.getByTestId('login-screen')).toBeVisible()
 
@@ -76,6 +78,7 @@ test('the app runs without the built-ins newer than Chrome 89', async ({ page, a
   await schedule.getByTestId('activity-row').first().click()
   await expect(page.getByTestId('activity-sheet').getByTestId('detail-row').first()).toBeVisible()
   await page.getByRole('button', { name: 'Закрыть' }).click()
+  await expect(page.getByTestId('activity-sheet')).toBeHidden()
   await app.back()
   await expect(menu).toBeVisible()
 
