@@ -1,13 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
+import { nested } from '../test/fuzz'
 import { deepJsonText, jsonText } from './json_text'
-
-/** A list nested `depth` levels deep, built without recursion. */
-function nested(depth: number, leaf: unknown = 1): unknown {
-  let value = leaf
-  for (let i = 0; i < depth; i++) value = i % 2 === 0 ? [value] : { k: value }
-  return value
-}
 
 describe('jsonText', () => {
   it('writes the text of JSON.stringify, also with its own loop', () => {
@@ -23,7 +17,7 @@ describe('jsonText', () => {
     const depth = 100_000
     expect(() => JSON.stringify(nested(depth))).toThrow(RangeError)
     const text = jsonText(nested(depth))
-    expect(text.length).toBe(1 + depth * 2 + Math.ceil(depth / 2) * 4)
+    expect(text.length).toBe(1 + depth * 2 + Math.ceil(depth / 2) * 7)
     // The same text as the built-in writes for a shallow value, once parsed back.
     expect(jsonText(nested(9, 'x'))).toBe(JSON.stringify(nested(9, 'x')))
     expect(JSON.parse(text)).toBeTruthy()

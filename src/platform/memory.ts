@@ -128,19 +128,47 @@ export class ScriptedHttp implements HttpTransport {
     const answer = typeof handler === 'function' ? handler(request) : handler
     if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs))
     if (answer.fail) throw answer.fail
-    const contentType =
-      answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType
-    const text =
-      answer.body === undefined
-        ? ''
-        : typeof answer.body === 'string'
-          ? answer.body
-          : JSON.stringify(answer.body)
-    return {
-      status: answer.status ?? 200,
-      headers: contentType === null ? {} : { 'content-type': contentType },
-      body: { text },
-    }
+    return responseOf(answer)
+  }
+}
+
+/** The response a scripted answer stands for. */
+function responseOf(answer: ScriptedAnswer): TransportResponse {
+  const contentType =
+    answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType
+  const text =
+    answer.body === undefined
+      ? ''
+      : typeof answer.body === 'string'
+        ? answer.body
+        : JSON.stringify(answer.body)
+  return {
+    status: answer.status ?? 200,
+    headers: contentType === null ? {} : { 'content-type': contentType },
+    body: { text },
+  }
+}
+
+/** Holds every request until the test answers it, so the test decides the order the answers arrive in. */
+export class HeldHttp extends ScriptedHttp {
+  private readonly held: { request: TransportRequest; give: (answer: ScriptedAnswer) => void }[] = []
+
+  /** The requests sent so far, answered or not. */
+  get waiting(): TransportRequest[] {
+    return this.held.map((h) => h.request)
+  }
+
+  override send(request: TransportRequest): Promise<TransportResponse> {
+    this.requests.push(request)
+    return new Promise((resolve) =>
+      this.held.push({ request, give: (answer) => resolve(responseOf(answer)) }),
+    )
+  }
+
+  answer(index: number, answer: ScriptedAnswer): void {
+    const held = this.held[index]
+    if (!held) throw new Error(`no request #${index}`)
+    held.give(answer)
   }
 }
 

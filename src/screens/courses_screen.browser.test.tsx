@@ -2,37 +2,11 @@ import { screen, waitFor } from '@testing-library/react'
 import { userEvent } from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { captureLog } from '../lib/log'
-import { createMemoryPlatform, MemoryStore, ScriptedHttp } from '../platform/memory'
-import type { TransportRequest, TransportResponse } from '../platform/ports'
+import { createMemoryPlatform, HeldHttp, MemoryStore, ScriptedHttp } from '../platform/memory'
 import { renderScreen } from '../test/render_screen'
 import { CoursesScreen } from './courses_screen'
 
 const signedIn = () => new MemoryStore({ auth_token: 'component-token' })
-
-/** Holds every answer until the test gives it, so the test decides the order in which they arrive. */
-class HeldHttp extends ScriptedHttp {
-  private readonly held: ((body: unknown) => void)[] = []
-  get waiting(): number {
-    return this.held.length
-  }
-  override send(request: TransportRequest): Promise<TransportResponse> {
-    this.requests.push(request)
-    return new Promise((resolve) =>
-      this.held.push((body) =>
-        resolve({
-          status: 200,
-          headers: { 'content-type': 'application/json' },
-          body: { text: JSON.stringify(body) },
-        }),
-      ),
-    )
-  }
-  answer(index: number, body: unknown): void {
-    const give = this.held[index]
-    if (!give) throw new Error(`no request #${index}`)
-    give(body)
-  }
-}
 
 const oneCourse = (id: number) => ({ success: true, data: [{ id }], stats: { total: 1 } })
 
@@ -81,15 +55,15 @@ describe('CoursesScreen', () => {
   it('shows the answer that arrives last, and the loading view until then', async () => {
     const http = new HeldHttp()
     renderWith(http)
-    await waitFor(() => expect(http.waiting).toBe(1))
+    await waitFor(() => expect(http.waiting).toHaveLength(1))
     expect(screen.getByTestId('state-loading')).toBeTruthy()
     // The refresh button works while a load runs and starts a second one.
     await userEvent.click(screen.getByTitle('Обновить'))
-    await waitFor(() => expect(http.waiting).toBe(2))
+    await waitFor(() => expect(http.waiting).toHaveLength(2))
 
-    http.answer(1, oneCourse(2))
+    http.answer(1, { body: oneCourse(2) })
     expect(await screen.findByText('Заявка №2')).toBeTruthy()
-    http.answer(0, oneCourse(1))
+    http.answer(0, { body: oneCourse(1) })
     expect(await screen.findByText('Заявка №1')).toBeTruthy()
     expect(screen.queryByText('Заявка №2')).toBeNull()
     expect(logged.lines.filter((line) => /^(🔄|✅|❌)/.test(line))).toEqual([
@@ -109,9 +83,9 @@ describe('CoursesScreen', () => {
   it('drops an answer that arrives after the screen closed', async () => {
     const http = new HeldHttp()
     const { unmount } = renderWith(http)
-    await waitFor(() => expect(http.waiting).toBe(1))
+    await waitFor(() => expect(http.waiting).toHaveLength(1))
     unmount()
-    http.answer(0, oneCourse(1))
+    http.answer(0, { body: oneCourse(1) })
     await waitFor(() => expect(logged.lines).toContain('📥 Статус: 200'))
     await new Promise((resolve) => setTimeout(resolve))
     expect(logged.lines.some((line) => line.startsWith('✅') || line.startsWith('📦'))).toBe(false)

@@ -5,12 +5,12 @@ import { userEvent } from 'vitest/browser'
 import { captureLog } from '../lib/log'
 import {
   createMemoryPlatform,
+  HeldHttp,
   MemoryStore,
   ScriptedHttp,
   type MemoryPlatform,
   type ScriptedAnswer,
 } from '../platform/memory'
-import type { TransportRequest, TransportResponse } from '../platform/ports'
 import { renderScreen } from '../test/render_screen'
 import { ProfileScreen } from './profile_screen'
 
@@ -29,33 +29,6 @@ const USER = {
   ],
 }
 const profileAnswer = (data: unknown = USER): ScriptedAnswer => ({ body: { success: true, data } })
-
-/** Answers requests one by one as the test releases them, so it sees the screen in between. */
-class HeldHttp extends ScriptedHttp {
-  private readonly held: { request: TransportRequest; give: (answer: ScriptedAnswer) => void }[] = []
-  get waiting(): TransportRequest[] {
-    return this.held.map((h) => h.request)
-  }
-  override send(request: TransportRequest): Promise<TransportResponse> {
-    this.requests.push(request)
-    return new Promise((resolve) =>
-      this.held.push({
-        request,
-        give: (answer) =>
-          resolve({
-            status: answer.status ?? 200,
-            headers: { 'content-type': answer.contentType ?? 'application/json' },
-            body: { text: typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body) },
-          }),
-      }),
-    )
-  }
-  answer(index: number, answer: ScriptedAnswer): void {
-    const held = this.held[index]
-    if (!held) throw new Error(`no request #${index}`)
-    held.give(answer)
-  }
-}
 
 let platform: MemoryPlatform
 let logged: ReturnType<typeof captureLog>

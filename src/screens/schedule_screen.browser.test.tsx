@@ -68,19 +68,20 @@ describe('ScheduleScreen console lines', () => {
     expect(error.textContent).toBe('Ошибка соединения')
 
     const lines = screenLines()
-    expect(lines).toEqual([
+    // The days line is printed at every redraw that shows the days: how often, and whether a
+    // redraw still falls after the next tab's load began, depends on timing.
+    const days = '📊 Дней для отображения: 2'
+    expect(lines.filter((line) => line !== days)).toEqual([
       '🔄 Загрузка расписания...',
       `📦 Ответ: ${JSON.stringify(FLAT)}`,
       '✅ Загружено активностей: 2',
       '🔄 Загрузка расписания...',
       `📦 Ответ: ${JSON.stringify(GROUPED)}`,
       '✅ Загружено активностей: 2',
-      // Printed at every redraw that shows the days, so possibly more than once.
-      ...lines.filter((line) => line === '📊 Дней для отображения: 2'),
       '🔄 Загрузка расписания...',
       expect.stringMatching(/^❌ Ошибка: TypeFailure: /),
     ])
-    expect(lines).toContain('📊 Дней для отображения: 2')
+    expect(lines.indexOf(days)).toBeGreaterThan(lines.indexOf('✅ Загружено активностей: 2', 3))
   })
 
   it('drops an answer that arrives after the screen closed', async () => {

@@ -4,15 +4,13 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest'
-import { config } from '../lib/config'
 import { TypeFailure } from '../lib/json_read'
 import { captureLog } from '../lib/log'
 import { readCoursesAnswer } from '../models/course_model'
 import { readScheduleAnswer } from '../models/schedule_model'
 import { readProfileAnswer } from '../models/user_model'
-import { FetchTransport } from '../platform/fetch_transport'
 import { createMemoryPlatform, MemoryStore } from '../platform/memory'
-import type { HttpTransport, TransportRequest } from '../platform/ports'
+import { LocalTransport } from '../test/local_transport'
 import { ApiService } from './api_service'
 
 const TOKEN = 'canary-token-7f3a9'
@@ -100,14 +98,6 @@ beforeEach(() => {
 })
 afterEach(() => logged.stop())
 
-/** The browser transport, sent to the local server instead of the cabinet server. */
-class LocalTransport implements HttpTransport {
-  private readonly fetch = new FetchTransport()
-  send(request: TransportRequest) {
-    return this.fetch.send({ ...request, url: request.url.replace(config.apiBaseUrl, mainBase) })
-  }
-}
-
 type Screenable = { kind: 'content' } | { kind: 'refusal'; text: string } | { kind: 'connection error' }
 
 const OPERATIONS: Record<string, (api: ApiService) => Promise<Screenable>> = {
@@ -148,7 +138,7 @@ function screenable(answer: { ok: true } | { ok: false; message: string }): Scre
 async function run(operation: string, hostile: Hostile): Promise<Screenable> {
   current = hostile
   const platform = createMemoryPlatform({ credentials: new MemoryStore({ auth_token: TOKEN }) })
-  const api = new ApiService({ ...platform, http: new LocalTransport() })
+  const api = new ApiService({ ...platform, http: new LocalTransport(mainBase) })
   try {
     return await (OPERATIONS[operation] as (api: ApiService) => Promise<Screenable>)(api)
   } catch (error) {

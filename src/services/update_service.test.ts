@@ -2,13 +2,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { config } from '../lib/config'
 import { captureLog } from '../lib/log'
 import { VersionInfo } from '../models/version_info'
-import { FetchTransport } from '../platform/fetch_transport'
 import { createMemoryPlatform, FixedPackageInfo } from '../platform/memory'
-import type { HttpTransport, PackageInfo, TransportRequest } from '../platform/ports'
+import type { PackageInfo } from '../platform/ports'
 import { installPlatform } from '../platform/registry'
+import { LocalTransport } from '../test/local_transport'
 import { CHECK_DEADLINE_MS, UpdateService } from './update_service'
 
 type Answer = (res: ServerResponse) => void
@@ -35,14 +34,6 @@ beforeAll(async () => {
 })
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 
-/** The app's transport, pointed from the configured cabinet server to the local one. */
-class LocalTransport implements HttpTransport {
-  private readonly fetch = new FetchTransport()
-  send(request: TransportRequest) {
-    return this.fetch.send({ ...request, url: request.url.replace(config.apiBaseUrl, localBase) })
-  }
-}
-
 let logged: ReturnType<typeof captureLog>
 beforeEach(() => {
   received.length = 0
@@ -60,7 +51,7 @@ async function serviceAt(version: string | null, packageInfo?: PackageInfo) {
         packageInfo ??
         new FixedPackageInfo({ name: 'Кабинет клиента Мирталь', version: version ?? '', build: '7' }),
     }),
-    http: new LocalTransport(),
+    http: new LocalTransport(localBase),
   }
   const service = new UpdateService(platform)
   if (version !== null || packageInfo) await service.init()
