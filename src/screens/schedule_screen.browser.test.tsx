@@ -61,6 +61,11 @@ describe('ScheduleScreen console lines', () => {
 
     await userEvent.click(tab('Все дни'))
     expect(await screen.findByText('2 марта 2026')).toBeTruthy()
+    // A tap while the pages still slide would pass over the other tabs on a slow machine.
+    await vi.waitFor(() => {
+      const pages = document.querySelector('ion-segment-view') as HTMLElement
+      expect(Math.abs(pages.scrollLeft - 2 * pages.clientWidth)).toBeLessThan(1)
+    })
 
     await userEvent.click(tab('Завтра'))
     // The tab counts once the pages, still sliding from the last tap, have come to rest.
