@@ -111,30 +111,49 @@ export async function runSample(
   }
 }
 
+/**
+ * Resolves in the page once it holds a mark of that name at or after `after`: with the first such
+ * mark, or with `last`, the newest one. It watches with a PerformanceObserver instead of polling:
+ * a poll is a task of its own every few milliseconds on the throttled page, and Playwright's
+ * waitForFunction first injects its helper script (some 300 KB) into the page, right in the
+ * middle of what is measured.
+ */
+function waitForMark(page: Page, name: string, after: number, which: 'first' | 'last', timeout: number) {
+  // A string, not a function: the bench runs through a transpiler that would wrap named functions.
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const name = ${JSON.stringify(name)}
+    const find = () => {
+      const marks = performance.getEntriesByName(name, 'mark').filter((m) => m.startTime >= ${after})
+      const mark = ${which === 'first' ? 'marks[0]' : 'marks[marks.length - 1]'}
+      return mark ? mark.startTime : null
+    }
+    const done = (time) => {
+      observer.disconnect()
+      clearTimeout(timer)
+      resolve(time)
+    }
+    const observer = new PerformanceObserver(() => {
+      const time = find()
+      if (time !== null) done(time)
+    })
+    const timer = setTimeout(() => {
+      observer.disconnect()
+      reject(new Error('no mark ' + name + ' in ${timeout} ms'))
+    }, ${timeout})
+    observer.observe({ type: 'mark' })
+    const time = find()
+    if (time !== null) done(time)
+  })`) as Promise<number>
+}
+
 /** Waits until the page holds the mark, then gives its time (the last one of that name). */
-export async function markTime(page: Page, name: string, timeout = 60_000): Promise<number> {
-  const handle = await page.waitForFunction(
-    (n) => {
-      const marks = performance.getEntriesByName(n, 'mark')
-      return marks.length > 0 ? (marks[marks.length - 1] as PerformanceEntry).startTime : null
-    },
-    name,
-    { timeout, polling: 20 },
-  )
-  return (await handle.jsonValue()) as number
+export function markTime(page: Page, name: string, timeout = 60_000): Promise<number> {
+  return waitForMark(page, name, 0, 'last', timeout)
 }
 
 /** The first mark of that name at or after `after`. */
-export async function firstMarkAfter(page: Page, name: string, after: number, timeout = 60_000) {
-  const handle = await page.waitForFunction(
-    ([n, t]) => {
-      const mark = performance.getEntriesByName(n as string, 'mark').find((m) => m.startTime >= (t as number))
-      return mark ? mark.startTime : null
-    },
-    [name, after] as const,
-    { timeout, polling: 20 },
-  )
-  return (await handle.jsonValue()) as number
+export function firstMarkAfter(page: Page, name: string, after: number, timeout = 60_000) {
+  return waitForMark(page, name, after, 'first', timeout)
 }
 
 /** The last mark of that name before `before` (the page must hold one). */
@@ -167,13 +186,16 @@ export function longestTask(page: Page, from: number, to: number): Promise<numbe
 }
 
 export function firstContentfulPaint(page: Page): Promise<number> {
-  return page
-    .waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-      undefined,
-      { polling: 20 },
-    )
-    .then((h) => h.jsonValue() as Promise<number>)
+  // Watched, not polled, for the reason given at waitForMark.
+  return page.evaluate(`new Promise((resolve) => {
+    new PerformanceObserver((list, observer) => {
+      const paint = list.getEntriesByName('first-contentful-paint')[0]
+      if (paint) {
+        observer.disconnect()
+        resolve(paint.startTime)
+      }
+    }).observe({ type: 'paint', buffered: true })
+  })`) as Promise<number>
 }
 
 /** Flings the list under (x, y) upwards and gives the share of frames over 16.7 ms, in percent. */

@@ -13,9 +13,9 @@ import {
 } from '../models/course_model'
 import { ApiService } from '../services/api_service'
 import { textColorOf, type AppColor } from '../theme/colors'
-import { StatusChip, tinted } from '../widgets/course_status'
+import { COURSE_STATUS_ICONS, StatusChip, tinted } from '../widgets/course_status'
 import { BackToolbar } from '../widgets/back_toolbar'
-import { iconClass } from '../widgets/sprite_icon'
+import { iconClass, prepareIconClasses } from '../widgets/sprite_icon'
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state_views'
 import { SCREENS } from './screens'
 import './courses_screen.css'
@@ -139,6 +139,8 @@ function StatisticsBlock({ stats }: { stats: CourseStats }) {
 const PATIENT_ROW = () => `course-card-row ${iconClass(person)}`
 const DATES_ROW = () => `course-card-row ${iconClass(calendar)}`
 const REGISTERED_ROW = () => `course-card-row registered ${iconClass(time)}`
+
+prepareIconClasses([person, calendar, time, ...COURSE_STATUS_ICONS].map((icon) => ({ icon })))
 
 function CourseCard({ course, onTap }: { course: CourseModel; onTap: () => void }) {
   const { patientName, startDate, endDate, registrationDate, status } = course.parsedData

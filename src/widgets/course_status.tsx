@@ -3,7 +3,7 @@ import { checkmarkCircle, closeCircle, helpCircle, hourglass } from 'ionicons/ic
 import type { CSSProperties } from 'react'
 import { statusStyle, type StatusIcon } from '../models/course_model'
 import { colorOf, textColorOf, tintOf, type AppColor } from '../theme/colors'
-import { SpriteIcon } from './sprite_icon'
+import { iconClass } from './sprite_icon'
 import './course_status.css'
 
 const STATUS_ICONS: Readonly<Record<StatusIcon, string>> = {
@@ -12,6 +12,9 @@ const STATUS_ICONS: Readonly<Record<StatusIcon, string>> = {
   cancelled: closeCircle,
   unknown: helpCircle,
 }
+
+/** Every icon a status chip may show. */
+export const COURSE_STATUS_ICONS: readonly string[] = Object.values(STATUS_ICONS)
 
 export function statusIcon(kind: StatusIcon): string {
   return STATUS_ICONS[kind]
@@ -25,13 +28,18 @@ export function tinted(color: AppColor): CSSProperties {
   return { color: textColorOf(color), borderColor: colorOf(color), backgroundColor: tintOf(color, 0.1) }
 }
 
-/** The rounded status tag of a course card. */
+/**
+ * The rounded status tag of a course card. A list may hold a thousand of them, so the tint comes
+ * from a class of its colour and the icon from a class too: one element, no inline style.
+ */
 export function StatusChip({ status }: { status: string | undefined }) {
   const style = statusStyle(status)
   return (
-    <span className="status-chip" style={tinted(style.color)} data-testid="status-chip">
-      <SpriteIcon icon={statusIcon(style.icon)} />
-      <span>{style.label}</span>
+    <span
+      className={`status-chip tone-${style.color} ${iconClass(statusIcon(style.icon))}`}
+      data-testid="status-chip"
+    >
+      {style.label}
     </span>
   )
 }

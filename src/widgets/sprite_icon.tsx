@@ -108,3 +108,24 @@ export function iconClass(icon: string, after = false): string {
   )
   return `mask-icon ${name}`
 }
+
+/**
+ * Makes the classes of these icons and draws each once, out of sight, so that a list drawn later
+ * finds its icons ready. Drawing an icon class the first time is the costly part: the browser
+ * parses its SVG into an image document of its own, in the middle of the list's first frame
+ * (about 10 ms an icon on a slow phone). Called when a list's screen is loaded, during the splash.
+ */
+export function prepareIconClasses(icons: readonly { icon: string; after?: boolean }[]): void {
+  if (typeof document === 'undefined' || !document.body) return
+  const probe = document.createElement('div')
+  probe.setAttribute('aria-hidden', 'true')
+  probe.className = 'icon-class-probe'
+  for (const { icon, after } of icons) {
+    const span = document.createElement('span')
+    span.className = iconClass(icon, after)
+    probe.appendChild(span)
+  }
+  document.body.appendChild(probe)
+  // Drawn in the next frame; once drawn, the images stay with their rules.
+  requestAnimationFrame(() => requestAnimationFrame(() => probe.remove()))
+}
