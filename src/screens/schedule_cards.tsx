@@ -7,7 +7,7 @@ import { Virtuoso } from 'react-virtuoso'
 import { markPainted, PERF_MARKS } from '../lib/perf_marks'
 import { procedureCount } from '../lib/plural'
 import { type Activity, groupByPatient, type ScheduleDay } from '../models/schedule_model'
-import { iconClass, SpriteIcon } from '../widgets/sprite_icon'
+import { iconClass, prepareIconClasses, SpriteIcon } from '../widgets/sprite_icon'
 import './schedule_cards.css'
 
 // Icons that ionicons lacks, in its outline style.
@@ -123,6 +123,8 @@ const PatientCard = memo(function PatientCard({
 const ROW_CLASS = () => `activity-row ${iconClass(chevronForward, true)}`
 const SPECIALIST_CLASS = () => `activity-line ${iconClass(personOutline)}`
 const CABINET_CLASS = () => `activity-line ${iconClass(doorOutline)}`
+
+prepareIconClasses([{ icon: chevronForward, after: true }, { icon: personOutline }, { icon: doorOutline }])
 
 function ActivityRow({ activity, onTap }: { activity: Activity; onTap: (activity: Activity) => void }) {
   const additional = activity.employees.additional
