@@ -20,11 +20,15 @@ export interface Origins {
   readonly staticSplash: string
   /** The blank Ionic React starter. */
   readonly starter: string
+  /** The server the app's requests go to, when it is not the one that serves the app. */
+  readonly api?: string
 }
 
 export interface Variant {
   readonly name: string
   readonly run: (page: Page, ctx: SampleContext) => Promise<Sample>
+  /** A page other than the app's, the same whichever build of the app is measured. */
+  readonly baseline?: boolean
 }
 
 /** A benchmark scenario: its variants are run side by side, in shuffled order, every round. */
@@ -80,7 +84,7 @@ export async function runSample(
     if (options.console === 'attached') page.on('console', () => undefined)
     const cdp = await context.newCDPSession(page)
     const control = async (path: string, body: unknown) => {
-      const response = await fetch(`${origins.app}/__test/${path}`, {
+      const response = await fetch(`${origins.api ?? origins.app}/__test/${path}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),

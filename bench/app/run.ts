@@ -2,7 +2,9 @@
 // scenario of scenarios.ts in headless Chromium, each variant side by side with the others in a
 // shuffled order per round. Prints medians and quartiles; keeps the raw samples as JSON.
 //   npx tsx bench/app/run.ts [--rounds 5] [--rates 4,8] [--only <scenario text>] [--app-dir <dir>]
-//     [--port 4623] (the first of the three loopback ports it serves on)
+//     [--port 4623] (the first of the loopback ports it serves on)
+//     [--against <dir>] (another build of the app, run side by side as "… [against]": an earlier
+//       version to compare with, built with CABINET_API_URL=http://127.0.0.1:<port>/api)
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, readFileSync, readdirSync, writeFileSync, copyFileSync, existsSync } from 'node:fs'
 import { createServer, type RequestListener, type Server } from 'node:http'
@@ -25,7 +27,8 @@ const rounds = Number(arg('rounds') ?? 5)
 const rates = (arg('rates') ?? '4,8').split(',').map(Number)
 const only = arg('only')
 const port = Number(arg('port') ?? 4623)
-const PORTS = { app: port, staticSplash: port + 1, starter: port + 2 }
+const against = arg('against')
+const PORTS = { app: port, staticSplash: port + 1, starter: port + 2, against: port + 3 }
 
 function build(): { app: string; starter: string; staticSplash: string } {
   const app = arg('app-dir') ? resolve(arg('app-dir') as string) : join(OUT, 'app')
@@ -139,6 +142,13 @@ async function main() {
     listen(servers[1] as Server, PORTS.staticSplash),
     listen(servers[2] as Server, PORTS.starter),
   ])
+  // The other build only serves its files: its requests go to the app's server, whose answers the
+  // variants script, as that build was made for it.
+  if (against) {
+    const other = createCabinetServer({ staticDir: resolve(against) })
+    servers.push(other)
+    await listen(other, PORTS.against)
+  }
   const origins: Origins = {
     app: `http://127.0.0.1:${PORTS.app}`,
     staticSplash: `http://127.0.0.1:${PORTS.staticSplash}`,
@@ -149,16 +159,34 @@ async function main() {
   try {
     for (const scenario of SCENARIOS) {
       if (only && !scenario.name.includes(only)) continue
-      const runs = scenario.variants.flatMap((variant) =>
-        (scenario.rates ?? rates).flatMap((rate) =>
-          (scenario.consoles ?? ['sink']).map((mode) => ({ variant, rate, console: mode as ConsoleMode })),
-        ),
+      const builds: { suffix: string; origins: Origins }[] = [{ suffix: '', origins }]
+      if (against) {
+        builds.push({
+          suffix: ' [against]',
+          origins: { ...origins, app: `http://127.0.0.1:${PORTS.against}`, api: origins.app },
+        })
+      }
+      const runs = builds.flatMap((build) =>
+        scenario.variants
+          // The baseline pages are the same for both builds.
+          .filter((variant) => build.suffix === '' || !variant.baseline)
+          .flatMap((variant) =>
+            (scenario.rates ?? rates).flatMap((rate) =>
+              (scenario.consoles ?? ['sink']).map((mode) => ({
+                variant,
+                name: variant.name + build.suffix,
+                origins: build.origins,
+                rate,
+                console: mode as ConsoleMode,
+              })),
+            ),
+          ),
       )
       for (let round = 1; round <= rounds; round++) {
         for (const run of shuffled(runs)) {
           let sample: Sample | { error: string }
           try {
-            sample = await runSample(browser, origins, answers, run.variant, {
+            sample = await runSample(browser, run.origins, answers, run.variant, {
               rate: run.rate,
               console: run.console,
             })
@@ -167,7 +195,7 @@ async function main() {
           }
           raw.push({
             scenario: scenario.name,
-            variant: run.variant.name,
+            variant: run.name,
             rate: run.rate,
             console: run.console,
             round,

@@ -122,6 +122,7 @@ const startup: Scenario = {
     },
     {
       name: 'static splash page',
+      baseline: true,
       run: async (page, ctx) => {
         await ctx.throttle()
         await page.goto(`${ctx.origins.staticSplash}/`)
@@ -130,6 +131,7 @@ const startup: Scenario = {
     },
     {
       name: 'blank Ionic starter',
+      baseline: true,
       run: async (page, ctx) => {
         await ctx.throttle()
         await page.goto(`${ctx.origins.starter}/`)

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react'
+import { IonContent, IonHeader, IonPage } from '@ionic/react'
 import { calendar, checkmarkCircle, clipboard, closeCircle, hourglass, person, time } from 'ionicons/icons'
 import { useEffect, useState } from 'react'
 import { useLoadState, type LoadState } from '../lib/load_state'
@@ -121,9 +121,7 @@ function StatisticsBlock({ stats }: { stats: CourseStats }) {
       {STAT_ITEMS.map(({ label, key, color, icon }) => {
         return (
           <div className="stat-item" key={key} data-testid={`stat-${key}`}>
-            <span className="stat-badge" style={tinted(color)}>
-              <IonIcon icon={icon} aria-hidden="true" />
-            </span>
+            <span className={`stat-badge ${iconClass(icon)}`} style={tinted(color)} aria-hidden="true" />
             <span className="stat-count" style={{ color: textColorOf(color) }}>
               {stats[key]}
             </span>
