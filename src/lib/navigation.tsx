@@ -144,6 +144,8 @@ function createStack(): {
       const n = nav()
       const ready = await takePrepared()
       if (ready && ready.view === view && ready.props === props && ready.entry.element) {
+        // Still transparent until Ionic shows it in the transition's first frame.
+        ready.entry.element.style.removeProperty('visibility')
         ready.entry.element.inert = false
         // Taking the top away shows the screen below; as a forward move it looks like a push.
         await n.pop({ direction: 'forward' })
@@ -174,13 +176,14 @@ function createStack(): {
         const n = nav()
         const top = (await n.getLength()) - 1
         if (top < 0) return null
-        // Ionic leaves a page it has not shown yet transparent (ion-page-invisible) but laid out;
-        // hidden from assistive technology and input as well, it waits for its replace.
         await n.insert(top, view, props)
         const entry = await n.getByIndex(top)
         if (!entry?.element) return null
-        entry.element.setAttribute('aria-hidden', 'true')
+        // Laid out but not shown: Ionic keeps a page it has not shown yet transparent, and hidden
+        // as well it is out of reach of taps, the keyboard and assistive technology until then.
+        entry.element.style.visibility = 'hidden'
         entry.element.inert = true
+        entry.element.setAttribute('aria-hidden', 'true')
         return { view, props, entry }
       })()
       // One that failed leaves nothing to show: the replace then opens the screen as usual.
