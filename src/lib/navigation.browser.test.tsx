@@ -68,12 +68,15 @@ describe('a prepared screen', () => {
     await expect.element(page.getByText('Подготовленный 1')).toBeInTheDocument()
   })
 
-  it('is drawn out of sight, out of reach of assistive technology and taps', async () => {
+  it('is drawn out of sight, out of reach of assistive technology and the focus', async () => {
     await expect.element(page.getByTestId('prepared')).not.toBeVisible()
     await expect.element(page.getByTestId('first')).toBeVisible()
-    const host = byTestId('prepared')?.closest<HTMLElement>('[aria-hidden="true"]')
-    expect(host?.inert).toBe(true)
+    expect(byTestId('prepared')?.closest('[aria-hidden="true"]')).not.toBeNull()
     expect(page.getByRole('heading', { name: 'Подготовленный 1' }).elements()).toEqual([])
+    const title = page.getByText('Подготовленный 1').element() as HTMLElement
+    title.tabIndex = -1
+    title.focus()
+    expect(document.activeElement).not.toBe(title)
   })
 
   // What follows the preparation: the screen then shown, those gone, the exits so far, and where

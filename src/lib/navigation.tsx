@@ -144,9 +144,11 @@ function createStack(): {
       const n = nav()
       const ready = await takePrepared()
       if (ready && ready.view === view && ready.props === props && ready.entry.element) {
-        // Still transparent until Ionic shows it in the transition's first frame.
+        // Still transparent until Ionic shows it in the transition's first frame. Coming out of
+        // hiding restyles the whole screen: read back here, that is done now, not in the frame
+        // that shows it, which has the transition and the removal of the old screen to do.
         ready.entry.element.style.removeProperty('visibility')
-        ready.entry.element.inert = false
+        void ready.entry.element.offsetWidth
         // Taking the top away shows the screen below; as a forward move it looks like a push.
         await n.pop({ direction: 'forward' })
         return
@@ -181,8 +183,8 @@ function createStack(): {
         if (!entry?.element) return null
         // Laid out but not shown: Ionic keeps a page it has not shown yet transparent, and hidden
         // as well it is out of reach of taps, the keyboard and assistive technology until then.
+        // (Not `inert`: lifting it restyles the whole screen in the frame that shows it.)
         entry.element.style.visibility = 'hidden'
-        entry.element.inert = true
         entry.element.setAttribute('aria-hidden', 'true')
         return { view, props, entry }
       })()
