@@ -14,6 +14,7 @@ import {
   CANARY_TOKEN,
   DEMO_LOGIN,
   expect,
+  passUpdateCheck,
   type ScriptedAnswer,
   test,
 } from './fixtures'
@@ -257,6 +258,19 @@ const SCREENS: readonly ScreenRow[] = [
     open: async ({ page }) => {
       await page.clock.install()
       await page.goto('/?animated=false')
+      await expect(page.getByTestId('splash-screen')).toBeVisible()
+    },
+  },
+  {
+    // The login screen waits out of sight under it by then.
+    name: 'splash during the session check',
+    open: async ({ page }) => {
+      await page.clock.install()
+      await page.goto('/?animated=false')
+      await page.clock.runFor(1000)
+      await passUpdateCheck(page)
+      await expect(page.getByTestId('login-screen')).toBeAttached()
+      await expect(page.getByTestId('login-screen')).toBeHidden()
       await expect(page.getByTestId('splash-screen')).toBeVisible()
     },
   },

@@ -19,6 +19,7 @@ test.describe('start-up', () => {
     await passUpdateCheck(page)
     await page.clock.runFor(500)
     await expect(page.getByTestId('splash-screen')).toBeVisible()
+    await expect(page.getByTestId('login-screen')).toBeHidden()
     await page.clock.runFor(600)
     await expect(page.getByTestId('login-screen')).toBeVisible()
     await expect(loginField(page)).toHaveValue('')

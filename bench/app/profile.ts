@@ -4,6 +4,8 @@
 // so the names are the source's.
 //   npx tsx bench/app/profile.ts --only <variant text> [--rate 4] [--port 4646] [--app-dir <dir>]
 //     [--task-ms 50] (tasks in the window longer than this are listed one by one)
+//     [--from answer-received --to list-painted] (the marks that open and close the window; for
+//     the start: --from splash-pauses-end --to login-painted)
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { createServer, type RequestListener, type Server } from 'node:http'
@@ -84,7 +86,8 @@ interface TraceEvent {
   args?: { name?: string }
 }
 
-// The main thread's work, by kind, between the answer and the first card, and each long task.
+// The main thread's work, by kind, between two marks (the answer and the first card unless told),
+// and each long task.
 const KINDS = [
   'UpdateLayoutTree',
   'Layout',
@@ -110,25 +113,29 @@ const KINDS = [
 const TASK_NAMES = ['RunTask', 'ThreadControllerImpl::RunTask']
 /** Tasks longer than this in the window are listed one by one (`--task-ms`). */
 const taskMs = Number(arg('task-ms') ?? 50)
+const FROM_MARK = arg('from') ?? 'answer-received'
+const TO_MARK = arg('to') ?? 'list-painted'
 
 let windowFrom = 0
 let windowTo = Infinity
+/** The long tasks of the window, [start, end] on the trace clock, for a profile of each. */
+const longTasks: [number, number][] = []
 
 function traceSummary(events: readonly TraceEvent[]): string[] {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
   if (!main) return ['no renderer main thread in the trace']
   const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid)
   const markTs = (name: string) => own.filter((e) => e.name === name).map((e) => e.ts)
-  const painted = markTs('list-painted')[0]
-  const answer = markTs('answer-received')
-    .filter((t) => painted === undefined || t <= painted)
+  const closing = markTs(TO_MARK)[0]
+  const opening = markTs(FROM_MARK)
+    .filter((t) => closing === undefined || t <= closing)
     .pop()
-  const userMarks = own.filter((e) => e.name === 'answer-received' || e.name === 'list-painted')
+  const userMarks = own.filter((e) => e.name === FROM_MARK || e.name === TO_MARK)
   const out: string[] = [
-    `marks: ${userMarks.map((e) => `${e.name} +${((e.ts - (answer ?? 0)) / 1000).toFixed(0)}`).join(', ')}`,
+    `marks: ${userMarks.map((e) => `${e.name} +${((e.ts - (opening ?? 0)) / 1000).toFixed(0)}`).join(', ')}`,
   ]
-  const from = answer ?? 0
-  const to = painted ?? Infinity
+  const from = opening ?? 0
+  const to = closing ?? Infinity
   windowFrom = from
   windowTo = to
   const byKind = new Map<string, number>()
@@ -136,7 +143,7 @@ function traceSummary(events: readonly TraceEvent[]): string[] {
     if (e.ph !== 'X' || e.ts < from || e.ts > to) continue
     if (KINDS.includes(e.name)) byKind.set(e.name, (byKind.get(e.name) ?? 0) + (e.dur ?? 0) / 1000)
   }
-  out.push(`answer → first card: ${((to - from) / 1000).toFixed(0)} ms`)
+  out.push(`${FROM_MARK} → ${TO_MARK}: ${((to - from) / 1000).toFixed(0)} ms`)
   for (const [k, ms] of [...byKind].sort((a, b) => b[1] - a[1]))
     out.push(`${ms.toFixed(1).padStart(8)} ms  ${k}`)
   const tasks = own.filter(
@@ -147,6 +154,7 @@ function traceSummary(events: readonly TraceEvent[]): string[] {
       e.ts <= to,
   )
   for (const t of tasks.slice(0, 40)) {
+    longTasks.push([t.ts, t.ts + (t.dur ?? 0)])
     const inner = new Map<string, number>()
     for (const e of own) {
       if (e.ph !== 'X' || e.ts < t.ts || e.ts > t.ts + (t.dur ?? 0) || !KINDS.includes(e.name)) continue
@@ -234,6 +242,11 @@ async function main() {
   const file = join(RESULTS, `profile-${new Date().toISOString().replace(/[:.]/g, '-')}.cpuprofile`)
   writeFileSync(file, JSON.stringify(profile))
   console.log(summarise(profile, windowFrom, windowTo).join('\n'))
+  for (const [start, end] of longTasks) {
+    console.log(`\nlong task at +${((start - windowFrom) / 1000).toFixed(0)} ms, inclusive:`)
+    const lines = summarise(profile, start, end, 25)
+    console.log(lines.slice(lines.indexOf('inclusive:') + 1).join('\n'))
+  }
   console.log(`Profile: ${file}`)
 }
 

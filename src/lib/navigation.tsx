@@ -6,8 +6,7 @@ import {
   createElement,
   useContext,
   useEffect,
-  useMemo,
-  useRef,
+  useState,
   type ComponentType,
   type ReactElement,
 } from 'react'
@@ -42,6 +41,12 @@ export interface Navigator {
   /** All screens are removed and `screen` becomes the only one. */
   resetTo<P extends object>(screen: ScreenRef<P>, props?: P): Promise<void>
   pop(): Promise<void>
+  /**
+   * Draws `screen` out of sight below the top one, so that the `replace` with it that follows only
+   * has to show it: its render, its controls' start-up and its layout are done by then. Any other
+   * change of the stack drops it unseen.
+   */
+  prepare<P extends object>(screen: ScreenRef<P>, props?: P): Promise<void>
 }
 
 const NavigatorContext = createContext<Navigator | null>(null)
@@ -76,15 +81,131 @@ const PRESENTED_OVERLAY =
  * starts there rather than on the page body or on a control of the screen that was left. A focus
  * the user has already put inside that screen (a field tapped before its transition ended) stays.
  */
-function focusScreenTitle(nav: HTMLIonNavElement) {
-  const pages = [...nav.children].filter(
-    (el) => el.classList.contains('ion-page') && !el.classList.contains('ion-page-hidden'),
-  )
-  const page = pages.at(-1)
+async function focusScreenTitle(nav: HTMLIonNavElement) {
+  // The active view, not the last page in the document: a prepared screen is added after the top one.
+  const page = (await nav.getActive())?.element
   const title = page?.querySelector('h1')
   if (!page || !title || page.contains(document.activeElement)) return
   title.tabIndex = -1
   title.focus({ preventScroll: true })
+}
+
+type NavEntry = NonNullable<Awaited<ReturnType<HTMLIonNavElement['getByIndex']>>>
+
+/** A screen drawn out of sight by `prepare`, with what it was drawn for. */
+interface Prepared {
+  readonly view: NavView
+  readonly props: object | undefined
+  readonly entry: NavEntry
+}
+
+async function indexOf(nav: HTMLIonNavElement, entry: NavEntry): Promise<number> {
+  const length = await nav.getLength()
+  for (let i = 0; i < length; i++) if ((await nav.getByIndex(i)) === entry) return i
+  return -1
+}
+
+/** The navigator's operations on the IonNav's stack, and the back action. */
+function createStack(): {
+  navigator: Navigator
+  back: () => Promise<boolean>
+  /** The ref callback of the IonNav element. */
+  attach: (element: HTMLIonNavElement | null) => void
+} {
+  let mounted: HTMLIonNavElement | null = null
+  const nav = () => {
+    if (!mounted) throw new Error('The navigator is not mounted')
+    return mounted
+  }
+  // At most one, right below the top screen; a promise while it is still being inserted.
+  let prepared: Promise<Prepared | null> | null = null
+  const takePrepared = async () => {
+    const pending = prepared
+    prepared = null
+    return pending ? await pending : null
+  }
+  const remove = async ({ entry }: Prepared) => {
+    const n = nav()
+    const index = await indexOf(n, entry)
+    if (index >= 0) await n.removeIndex(index, 1, { animated: false })
+  }
+  const dropPrepared = async () => {
+    const dropped = await takePrepared()
+    if (dropped) await remove(dropped)
+  }
+  const navigator: Navigator = {
+    push: async (screen, props) => {
+      const view = viewOf(await screen.load())
+      await dropPrepared()
+      await nav().push(view, props)
+    },
+    replace: async (screen, props) => {
+      const view = viewOf(await screen.load())
+      const n = nav()
+      const ready = await takePrepared()
+      if (ready && ready.view === view && ready.props === props && ready.entry.element) {
+        // Still transparent until Ionic shows it in the transition's first frame. Coming out of
+        // hiding restyles the whole screen: read back here, that is done now, not in the frame
+        // that shows it, which has the transition and the removal of the old screen to do.
+        ready.entry.element.style.removeProperty('visibility')
+        void ready.entry.element.offsetWidth
+        // Taking the top away shows the screen below; as a forward move it looks like a push.
+        await n.pop({ direction: 'forward' })
+        return
+      }
+      if (ready) await remove(ready)
+      const below = (await n.getLength()) - 1
+      await n.push(view, props)
+      if (below >= 0) await n.removeIndex(below, 1, { animated: false })
+    },
+    resetTo: async (screen, props) => {
+      const view = viewOf(await screen.load())
+      // setRoot removes every screen, a prepared one too.
+      prepared = null
+      await nav().setRoot(view, props)
+    },
+    pop: async () => {
+      await dropPrepared()
+      await nav().pop()
+    },
+    prepare: async (screen, props) => {
+      const earlier = takePrepared()
+      // Held at once, so that a replace called meanwhile waits for it.
+      const inserting = (async (): Promise<Prepared | null> => {
+        const view = viewOf(await screen.load())
+        const dropped = await earlier
+        if (dropped) await remove(dropped)
+        const n = nav()
+        const top = (await n.getLength()) - 1
+        if (top < 0) return null
+        await n.insert(top, view, props)
+        const entry = await n.getByIndex(top)
+        if (!entry?.element) return null
+        // Laid out but not shown: Ionic keeps a page it has not shown yet transparent, and hidden
+        // as well it is out of reach of taps, the keyboard and assistive technology until then.
+        // (Not `inert`: lifting it restyles the whole screen in the frame that shows it.)
+        entry.element.style.visibility = 'hidden'
+        entry.element.setAttribute('aria-hidden', 'true')
+        return { view, props, entry }
+      })()
+      // One that failed leaves nothing to show: the replace then opens the screen as usual.
+      prepared = inserting.catch(() => null)
+      await inserting
+    },
+  }
+  /** The Android back action: back to the screen below; false at the first screen. */
+  const back = async () => {
+    if (!mounted) return false
+    await dropPrepared()
+    const n = nav()
+    if (!(await n.canGoBack())) return false
+    await n.pop()
+    return true
+  }
+  const attach = (element: HTMLIonNavElement | null) => {
+    mounted = element
+  }
+  return { navigator, back, attach }
 }
 
 // Below Ionic's overlay priority (100), so an open dialog or sheet is closed first.
@@ -97,34 +218,7 @@ interface AppNavigatorProps {
 }
 
 export function AppNavigator({ root, appExit }: AppNavigatorProps) {
-  const navRef = useRef<HTMLIonNavElement>(null)
-
-  const navigator = useMemo<Navigator>(() => {
-    const nav = () => {
-      if (!navRef.current) throw new Error('The navigator is not mounted')
-      return navRef.current
-    }
-    return {
-      push: async (screen, props) => {
-        const view = viewOf(await screen.load())
-        await nav().push(view, props)
-      },
-      replace: async (screen, props) => {
-        const view = viewOf(await screen.load())
-        const n = nav()
-        const below = (await n.getLength()) - 1
-        await n.push(view, props)
-        if (below >= 0) await n.removeIndex(below, 1, { animated: false })
-      },
-      resetTo: async (screen, props) => {
-        const view = viewOf(await screen.load())
-        await nav().setRoot(view, props)
-      },
-      pop: async () => {
-        await nav().pop()
-      },
-    }
-  }, [])
+  const [{ navigator, back, attach }] = useState(createStack)
 
   useEffect(() => {
     const onBack = (event: Event) => {
@@ -134,21 +228,19 @@ export function AppNavigator({ root, appExit }: AppNavigatorProps) {
       detail.register(SCREEN_BACK_PRIORITY, async () => {
         // A dialog that cannot be dismissed (a progress or forced dialog) keeps its screen.
         if (document.querySelector(PRESENTED_OVERLAY)) return
-        const n = navRef.current
-        if (n && (await n.canGoBack())) await n.pop()
-        else await appExit.exit()
+        if (!(await back())) await appExit.exit()
       })
     }
     document.addEventListener('ionBackButton', onBack)
     return () => document.removeEventListener('ionBackButton', onBack)
-  }, [appExit])
+  }, [back, appExit])
 
   return (
     <NavigatorContext.Provider value={navigator}>
       <IonNav
-        ref={navRef}
+        ref={attach}
         root={viewOf(root)}
-        onIonNavDidChange={(event) => focusScreenTitle(event.target as HTMLIonNavElement)}
+        onIonNavDidChange={(event) => void focusScreenTitle(event.target as HTMLIonNavElement)}
       />
     </NavigatorContext.Provider>
   )

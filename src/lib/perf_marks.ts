@@ -3,7 +3,7 @@
 export const PERF_MARKS = {
   /** The splash screen's two pauses are over; the session check starts. */
   splashPausesEnd: 'splash-pauses-end',
-  /** The login screen has been drawn. */
+  /** The login screen has been drawn: the first frame that shows it, not its render. */
   loginPainted: 'login-painted',
   /** A response of the cabinet server has arrived completely, before it is decoded. */
   answerReceived: 'answer-received',
@@ -21,6 +21,37 @@ export function mark(name: PerfMark): void {
 export function markPainted(name: PerfMark): void {
   if (typeof requestAnimationFrame !== 'function') return
   requestAnimationFrame(() => setTimeout(() => mark(name), 0))
+}
+
+/** An entry of the Element Timing API (not in TypeScript's DOM types yet). */
+interface ElementTiming extends PerformanceEntry {
+  readonly identifier: string
+  readonly renderTime: number
+}
+
+/**
+ * Marks the frame that first paints `element`'s text, dated by the browser's own paint time: a
+ * screen drawn out of sight beforehand (opacity 0) counts only once it is shown. Where Element
+ * Timing is missing, the frame after the call. Gives the function that stops waiting.
+ */
+export function markFirstPaint(name: PerfMark, element: Element): () => void {
+  const supported =
+    typeof PerformanceObserver !== 'undefined' &&
+    (PerformanceObserver.supportedEntryTypes ?? []).includes('element')
+  if (!supported) {
+    markPainted(name)
+    return () => undefined
+  }
+  element.setAttribute('elementtiming', name)
+  const observer = new PerformanceObserver((list) => {
+    const entry = list.getEntries().find((e) => (e as ElementTiming).identifier === name) as
+      ElementTiming | undefined
+    if (!entry) return
+    observer.disconnect()
+    performance.mark(name, { startTime: entry.renderTime || entry.startTime })
+  })
+  observer.observe({ type: 'element', buffered: true })
+  return () => observer.disconnect()
 }
 
 /** Milliseconds since the latest mark of this name; Infinity when there is none. */

@@ -42,17 +42,21 @@ export function SplashScreen() {
     let dialogs = 0
     const _checkAuth = async () => {
       setStage('session-check')
+      // An unreadable credential store means no usable session: sign in again.
+      const stored = apiService.getToken().catch(() => null)
+      // Without a session the login screen is certain: it is drawn out of sight during the pause,
+      // so that the pause's end only has to show it.
+      stored
+        .then((token) => {
+          if (token === null && isMounted()) return navigator.prepare(SCREENS.login)
+        })
+        // Not drawn beforehand, the login screen is simply opened when the pause ends.
+        .catch(() => undefined)
       await delay(SPLASH_PAUSE_MS)
       mark(PERF_MARKS.splashPausesEnd)
       if (!isMounted()) return
-      let accepted = false
-      try {
-        const token = await apiService.getToken()
-        if (token !== null) accepted = await apiService.checkToken()
-      } catch {
-        // An unreadable credential store means no usable session: sign in again.
-        accepted = false
-      }
+      const token = await stored
+      const accepted = token !== null && (await apiService.checkToken())
       if (!isMounted()) return
       await navigator.replace(accepted ? SCREENS.mainMenu : SCREENS.login)
     }

@@ -1,9 +1,9 @@
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react'
 import { alertCircle, helpCircleOutline, lockClosed, people, person } from 'ionicons/icons'
-import { useEffect, useRef, useState, type FormEvent } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react'
 import { useMounted } from '../lib/mounted'
 import { useNavigator } from '../lib/navigation'
-import { markPainted, PERF_MARKS } from '../lib/perf_marks'
+import { markFirstPaint, PERF_MARKS } from '../lib/perf_marks'
 import { required } from '../lib/validators'
 import { ApiService } from '../services/api_service'
 import { PasswordField, TextField } from '../widgets/form_fields'
@@ -32,8 +32,13 @@ export function LoginScreen() {
     password: null,
   })
   const passwordInput = useRef<HTMLIonInputElement>(null)
+  const title = useRef<HTMLHeadingElement>(null)
 
-  useEffect(() => markPainted(PERF_MARKS.loginPainted), [])
+  // Before the first paint: the screen may be drawn out of sight long before it is shown.
+  useLayoutEffect(
+    () => (title.current ? markFirstPaint(PERF_MARKS.loginPainted, title.current) : undefined),
+    [],
+  )
 
   useEffect(() => {
     const _loadSavedLogin = async () => {
@@ -85,7 +90,7 @@ export function LoginScreen() {
       <IonContent className="gradient-grey">
         <form className="centred-form login-form" onSubmit={onSubmit} noValidate>
           <Logo fallbackIcon={people} />
-          <h1 className="login-title">
+          <h1 className="login-title" ref={title}>
             Личный кабинет клиента <br /> ЛОЦ Мирталь
           </h1>
 
