@@ -2,6 +2,7 @@
 // a missing key gives the default, a wrong kind where an object or a list is required throws.
 
 import { jsonText } from './json_text'
+import { giveWay } from '../platform/give_way'
 
 export type JsonMap = Record<string, unknown>
 
@@ -142,19 +143,6 @@ const SLICE_MS = 16
 const CLOCK_EVERY = 16
 
 const clock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now())
-
-/** Lets the tasks waiting on the main thread (input, the back action, a frame) run; no timer clamping. */
-export function giveWay(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((done) => setTimeout(done, 0))
-  return new Promise((done) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      done()
-    }
-    channel.port2.postMessage(null)
-  })
-}
 
 /** Runs a reading in slices of the main thread; a failure of the reading rejects. */
 export async function readInSlices<T>(reading: Reading<T>): Promise<T> {

@@ -2,7 +2,7 @@
 // callers build it themselves so nothing but the text they chose can reach the console. Secrets
 // never get through: bodies are written with secret-looking keys masked, and every line has the
 // session token and the passwords the app handled replaced by the same mark.
-import { giveWay } from './json_read'
+import { giveWay } from '../platform/give_way'
 import { jsonText } from './json_text'
 
 type LogSink = (line: string) => void

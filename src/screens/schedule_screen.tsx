@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react'
 import { useEffect, useState } from 'react'
-import { giveWay } from '../lib/json_read'
+import { giveWay } from '../platform/give_way'
 import { useLoadState, type LoadState } from '../lib/load_state'
 import { describe, describeInSlices, log } from '../lib/log'
 import { msSinceMark, PERF_MARKS } from '../lib/perf_marks'
