@@ -4,6 +4,34 @@ import reactHooks from 'eslint-plugin-react-hooks'
 import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
+// The Ionic components and overlays that only screens opened after the splash use are taken from
+// src/widgets (ionic_components.ts, ionic_overlays.ts), which keeps their code out of the entry
+// chunk (see tools/ionic_entry.ts); taken from @ionic/react, their code would go back into it.
+const LAZY_IONIC = {
+  name: '@ionic/react',
+  importNames: [
+    'IonBackButton',
+    'IonButtons',
+    'IonCard',
+    'IonFooter',
+    'IonHeader',
+    'IonLabel',
+    'IonSegment',
+    'IonSegmentButton',
+    'IonSegmentContent',
+    'IonSegmentView',
+    'IonTitle',
+    'IonToolbar',
+    'IonModal',
+    'useIonAlert',
+    'useIonLoading',
+    'useIonToast',
+  ],
+  allowTypeImports: true,
+  message:
+    'Take it from src/widgets/ionic_components.ts or src/widgets/ionic_overlays.ts: from @ionic/react its code goes into the entry chunk.',
+}
+
 const capacitorOnlyInPlatform = {
   patterns: [
     {
@@ -86,6 +114,10 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { ...capacitorOnlyInPlatform, paths: [LAZY_IONIC] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -2,10 +2,11 @@
 import { readFileSync } from 'node:fs'
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
-import legacy from '@vitejs/plugin-legacy'
 import { playwright } from '@vitest/browser-playwright'
 import { resolveSettings } from './src/lib/settings.ts'
 import { CHROMIUM_ARGS, chromiumPath } from './tools/chromium.ts'
+import { ionicEntry } from './tools/ionic_entry.ts'
+import { ioniconsPerIcon } from './tools/ionicons_per_icon.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string
@@ -23,9 +24,9 @@ const settings = resolveSettings(process.env)
 export default defineConfig({
   plugins: [
     react(),
-    // The build target lowers syntax only. core-js adds the built-in functions the bundle uses
-    // that the oldest admitted WebView (Chrome 89) lacks, chosen from the code by that target.
-    legacy({ renderLegacyChunks: false, modernPolyfills: true, modernTargets: ['chrome >= 89'] }),
+    // What the splash and login screens do not show stays out of the entry chunk.
+    ionicEntry(),
+    ioniconsPerIcon(),
     {
       // The page may talk to the cabinet server and to nothing else.
       name: 'cabinet-csp',
@@ -43,6 +44,8 @@ export default defineConfig({
     }),
   },
   build: {
+    // The oldest admitted WebView. The target lowers syntax only: the few newer built-in functions
+    // the code calls are added by src/main/polyfills.ts (e2e/old_webview.spec.ts checks them).
     target: 'chrome89',
     cssTarget: 'chrome89',
     chunkSizeWarningLimit: 900,

@@ -1,5 +1,7 @@
 // The oldest WebView the Android app admits is Chrome 89. Every built-in function that came later
-// is removed before any script of the page runs, and the whole app is walked: no page error.
+// is removed before any script of the page runs, and the whole app is walked: no page error. And
+// each of them that the loaded code names anywhere must have been put back by the polyfills
+// (src/main/polyfills.ts), also where this walk does not happen to run that code.
 import { APP_VERSION, nextMinor } from '../server/version_route'
 import { CANARY_PASSWORD, DEMO_LOGIN, expect, signIn, test } from './fixtures'
 
@@ -24,7 +26,26 @@ const NEWER_THAN_CHROME_89 = [
   'AbortSignal.timeout',
   'AbortSignal.any',
   'Array.fromAsync',
+  'Set.prototype.union',
+  'Set.prototype.intersection',
+  'Set.prototype.difference',
+  'Set.prototype.symmetricDifference',
+  'Set.prototype.isSubsetOf',
+  'Set.prototype.isSupersetOf',
+  'Set.prototype.isDisjointFrom',
+  'URL.canParse',
+  'URL.parse',
+  'Promise.try',
+  'RegExp.escape',
 ]
+
+/** How built code names a built-in: `.name(` for a method, `Owner.name` or `name` otherwise. */
+function namedIn(code: string, path: string): boolean {
+  const names = path.split('.')
+  const key = names.at(-1) as string
+  const pattern = names.includes('prototype') ? `\\.${key}\\(` : `\\b${names.join('\\.')}\\b`
+  return new RegExp(pattern).test(code)
+}
 
 test('the app runs without the built-ins newer than Chrome 89', async ({ page, app, cabinet }) => {
   await page.addInitScript((paths) => {
@@ -38,6 +59,10 @@ test('the app runs without the built-ins newer than Chrome 89', async ({ page, a
   }, NEWER_THAN_CHROME_89)
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`))
+  const scripts: Promise<string>[] = []
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.text())
+  })
 
   await app.start()
   // The built-ins are really gone for the page's own code (the polyfills may have put some back).
@@ -117,4 +142,19 @@ test('the app runs without the built-ins newer than Chrome 89', async ({ page, a
   await expect(update).toBeHidden()
 
   expect(errors).toEqual([])
+
+  // Every chunk has been loaded by now (the splash fetches all the screens' chunks).
+  const code = (await Promise.all(scripts)).join('\n')
+  expect(code).toContain('Личный кабинет клиента')
+  const named = NEWER_THAN_CHROME_89.filter((path) => namedIn(code, path))
+  const missing = await page.evaluate(
+    (paths) =>
+      paths.filter((path) => {
+        let value: unknown = globalThis
+        for (const name of path.split('.')) value = (value as Record<string, unknown> | undefined)?.[name]
+        return typeof value !== 'function'
+      }),
+    named,
+  )
+  expect(missing, 'built-ins newer than Chrome 89 that the code names and no polyfill puts back').toEqual([])
 })

@@ -1,3 +1,5 @@
+// First of all: the built-ins the oldest admitted WebView lacks.
+import './polyfills'
 import { setupIonicReact } from '@ionic/react'
 import { createRoot } from 'react-dom/client'
 import { installPlatform } from '../platform/registry'

@@ -9,7 +9,7 @@ import { prefetchScreens, SCREENS } from '../screens/screens'
 import { ApiService } from '../services/api_service'
 import { UpdateService } from '../services/update_service'
 import { Logo } from '../widgets/logo'
-import { UpdateDialog, type UpdateDialogResult } from '../widgets/update_dialog'
+import { UpdateDialog, type UpdateDialogResult } from '../widgets/update_dialog_loader'
 import { Spinner } from '../widgets/spinner'
 import './splash_screen.css'
 

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react'
+import { IonContent, IonIcon, IonPage } from '@ionic/react'
 import { call, mail } from 'ionicons/icons'
 import { useState, type ReactNode } from 'react'
 import { contactUri, isPhoneContact } from '../models/contact_uri'
@@ -7,6 +7,7 @@ import { UrlService } from '../services/url_service'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { statusIcon, tinted } from '../widgets/course_status'
 import { textColorOf, type AppColor } from '../theme/colors'
+import { IonHeader } from '../widgets/ionic_components'
 import './course_detail_screen.css'
 
 const PHONE_COLOR: AppColor = 'green'

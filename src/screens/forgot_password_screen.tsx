@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonSpinner } from '@ionic/react'
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react'
 import { mailOutline, people } from 'ionicons/icons'
 import { useState } from 'react'
 import { readMessage } from '../lib/answer'
@@ -8,6 +8,7 @@ import { email, firstError, isValidEmail, requiredTrimmed } from '../lib/validat
 import { ApiService } from '../services/api_service'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { TextField } from '../widgets/form_fields'
+import { IonHeader } from '../widgets/ionic_components'
 import { Logo } from '../widgets/logo'
 import './forgot_password_screen.css'
 

@@ -1,15 +1,4 @@
-import {
-  IonButton,
-  IonCard,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonModal,
-  IonPage,
-  IonInput,
-  IonIcon,
-  IonToolbar,
-} from '@ionic/react'
+import { IonButton, IonContent, IonPage, IonInput, IonIcon } from '@ionic/react'
 import { chevronForward, searchOutline } from 'ionicons/icons'
 import { useEffect, useState } from 'react'
 import {
@@ -21,6 +10,8 @@ import {
 } from '../models/help_section'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { InlineIcon } from '../widgets/inline_icon'
+import { IonCard, IonFooter, IonHeader, IonToolbar } from '../widgets/ionic_components'
+import { IonModal } from '../widgets/ionic_overlays'
 import { announce } from '../widgets/live_region'
 import { HELP_ICONS, searchOffOutline } from './help_icons'
 import './help_screen.css'

@@ -1,15 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-  useIonAlert,
-  useIonLoading,
-  useIonToast,
-} from '@ionic/react'
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react'
 import { calendar, exitOutline, helpCircleOutline, personOutline, school } from 'ionicons/icons'
 import { useRef, useState } from 'react'
 import { useNavigator, type Navigator } from '../lib/navigation'
@@ -17,6 +6,8 @@ import { useMounted } from '../lib/mounted'
 import type { VersionInfo } from '../models/version_info'
 import { ApiService } from '../services/api_service'
 import { UpdateService } from '../services/update_service'
+import { IonButtons, IonHeader, IonToolbar } from '../widgets/ionic_components'
+import { useIonAlert, useIonLoading, useIonToast } from '../widgets/ionic_overlays'
 import { MenuCard } from '../widgets/menu_card'
 import { UpdateDialog } from '../widgets/update_dialog'
 import { systemUpdateIcon } from '../widgets/update_icon'

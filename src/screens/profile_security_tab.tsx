@@ -1,9 +1,10 @@
 // The security tab of the profile screen: the password change form with its strength indicator.
-import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react'
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react'
 import { informationCircle, lockClosed, lockOpen } from 'ionicons/icons'
 import { passwordStrength, type StrengthLevel } from '../lib/password_strength'
 import { colorOf, textColorOf, type AppColor } from '../theme/colors'
 import { PasswordField } from '../widgets/form_fields'
+import { IonCard } from '../widgets/ionic_components'
 
 /** One password input of the form with its visibility flag. */
 export interface PasswordInput {

@@ -1,8 +1,9 @@
 // The wards tab of the profile screen: one read-only card per ward.
-import { IonCard, IonIcon } from '@ionic/react'
+import { IonIcon } from '@ionic/react'
 import { people, sparkles } from 'ionicons/icons'
 import { useEffect } from 'react'
 import { yearsWord, type ChildModel, type UserModel } from '../models/user_model'
+import { IonCard } from '../widgets/ionic_components'
 import { announce } from '../widgets/live_region'
 
 // Ionicons has no cake; drawn in its outline style.

@@ -1,12 +1,13 @@
 // The schedule screen's content views: patient cards for today and tomorrow with the detail sheet
 // of a procedure, and the day cards of all days.
-import { IonButton, IonModal } from '@ionic/react'
+import { IonButton } from '@ionic/react'
 import { calendarOutline, chevronForward, personOutline } from 'ionicons/icons'
 import { memo, useCallback, useEffect, useMemo, useState } from 'react'
 import { Virtuoso } from 'react-virtuoso'
 import { markPainted, PERF_MARKS } from '../lib/perf_marks'
 import { procedureCount } from '../lib/plural'
 import { type Activity, groupByPatient, type ScheduleDay } from '../models/schedule_model'
+import { IonModal } from '../widgets/ionic_overlays'
 import { iconClass, prepareIconClasses, SpriteIcon } from '../widgets/sprite_icon'
 import './schedule_cards.css'
 

@@ -1,6 +1,7 @@
-import { IonBackButton, IonButton, IonButtons, IonIcon, IonToolbar } from '@ionic/react'
+import { IonButton, IonIcon } from '@ionic/react'
 import { refresh } from 'ionicons/icons'
 import type { ReactNode } from 'react'
+import { IonBackButton, IonButtons, IonToolbar } from './ionic_components'
 import { ScreenTitle } from './screen_title'
 
 interface BackToolbarProps {

@@ -1,6 +1,7 @@
-import { IonCard, IonIcon } from '@ionic/react'
+import { IonIcon } from '@ionic/react'
 import { chevronForward } from 'ionicons/icons'
 import { colorOf, tintOf, type AppColor } from '../theme/colors'
+import { IonCard } from './ionic_components'
 import './menu_card.css'
 
 export interface MenuCardProps {

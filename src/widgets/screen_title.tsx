@@ -1,4 +1,4 @@
-import { IonTitle } from '@ionic/react'
+import { IonTitle } from './ionic_components'
 
 /**
  * A screen's title in its top bar, as the screen's one heading: the navigator moves the focus to it

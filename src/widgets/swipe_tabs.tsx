@@ -1,19 +1,17 @@
 // The swipeable tab strip: a segment under the screen's top bar and one page per tab that follows
 // it and can be swiped. A change of tab is reported once the pages have come to rest.
+import { IonContent, IonIcon, type SegmentChangeEventDetail } from '@ionic/react'
+import { useEffect, useId, useLayoutEffect, useRef, type ReactNode } from 'react'
+import { SwipeSettle } from '../lib/swipe_settle'
 import {
-  IonContent,
   IonHeader,
-  IonIcon,
   IonLabel,
   IonSegment,
   IonSegmentButton,
   IonSegmentContent,
   IonSegmentView,
   IonToolbar,
-  type SegmentChangeEventDetail,
-} from '@ionic/react'
-import { useEffect, useId, useLayoutEffect, useRef, type ReactNode } from 'react'
-import { SwipeSettle } from '../lib/swipe_settle'
+} from './ionic_components'
 import './swipe_tabs.css'
 
 export interface TabSpec {

@@ -1,9 +1,10 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react'
+import { IonButton, IonIcon } from '@ionic/react'
 import { calendarOutline, informationCircleOutline, ribbonOutline, serverOutline } from 'ionicons/icons'
 import { useRef, useState } from 'react'
 import type { VersionInfo } from '../models/version_info'
 import { UpdateService } from '../services/update_service'
 import { colorOf, type AppColor } from '../theme/colors'
+import { IonModal } from './ionic_overlays'
 import { systemUpdateIcon } from './update_icon'
 import './update_dialog.css'
 
