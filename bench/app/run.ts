@@ -58,11 +58,10 @@ function build(): { app: string; starter: string; staticSplash: string } {
   // The splash as a static page: the same HTML and styles, no script at all.
   const staticSplash = join(OUT, 'static')
   mkdirSync(join(staticSplash, 'assets'), { recursive: true })
-  const html = readFileSync(join(OUT, 'app', 'index.html'), 'utf8')
+  const html = readFileSync(join(app, 'index.html'), 'utf8')
   writeFileSync(join(staticSplash, 'index.html'), html.replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, ''))
-  for (const file of readdirSync(join(OUT, 'app', 'assets'))) {
-    if (!file.endsWith('.js'))
-      copyFileSync(join(OUT, 'app', 'assets', file), join(staticSplash, 'assets', file))
+  for (const file of readdirSync(join(app, 'assets'))) {
+    if (!file.endsWith('.js')) copyFileSync(join(app, 'assets', file), join(staticSplash, 'assets', file))
   }
   return { app, starter, staticSplash }
 }
@@ -71,7 +70,12 @@ function build(): { app: string; starter: string; staticSplash: string } {
 function entrySizes(dir: string): Record<string, number> {
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
   const sizes: Record<string, number> = {}
-  for (const [, src] of html.matchAll(/<script[^>]*src="\.\/([^"]+)"/g)) {
+  // The scripts and the chunks preloaded with them: all of it is fetched and run before the app starts.
+  const sources = [
+    ...html.matchAll(/<script[^>]*src="\.\/([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\.\/([^"]+)"/g),
+  ]
+  for (const [, src] of sources) {
     const file = join(dir, src as string)
     if (!existsSync(file)) continue
     const name = (src as string).replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, '.js')
