@@ -53,13 +53,6 @@ export function SpriteIcon({ icon, className }: { icon: string; className?: stri
   )
 }
 
-/** The icon a SpriteIcon element draws, as given to it (for tests). */
-export function iconOfSprite(element: Element | null): string | undefined {
-  const id = element?.getAttribute('data-icon')
-  for (const [icon, symbolId] of symbolIds) if (symbolId === id) return icon
-  return undefined
-}
-
 // ---- icons drawn by a class -------------------------------------------------------------------
 // Cheaper still for rows by the thousand: no element at all. The class draws the icon as the
 // element's ::before (or ::after), a square of the text colour masked by the icon's shape; the
