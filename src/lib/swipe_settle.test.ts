@@ -33,8 +33,14 @@ function manualClock() {
 function setUp(initialTab = 0) {
   const { clock, advance } = manualClock()
   const settled: number[] = []
-  const settle = new SwipeSettle(initialTab, (tab) => settled.push(tab), clock)
-  return { settle, settled, advance }
+  const pages = { onAPage: true }
+  const settle = new SwipeSettle(
+    initialTab,
+    (tab) => settled.push(tab),
+    clock,
+    () => pages.onAPage,
+  )
+  return { settle, settled, advance, pages }
 }
 
 describe('SwipeSettle', () => {
@@ -58,6 +64,23 @@ describe('SwipeSettle', () => {
     expect(settled).toEqual([])
     advance(PAGES_REST_MS)
     expect(settled).toEqual([1])
+  })
+
+  it('a slide that pauses between two pages (a busy phone) counts only once it stands on one', () => {
+    const { settle, settled, advance, pages } = setUp(0)
+    settle.selected(2)
+    expect(settled).toEqual([2])
+    // Frames far apart: the slide pauses past the rest time, and Ionic reports the page it passes.
+    pages.onAPage = false
+    advance(PAGES_REST_MS * 2)
+    settle.selected(1)
+    advance(PAGES_REST_MS * 3)
+    expect(settled).toEqual([2])
+    settle.scrolled()
+    settle.selected(2)
+    pages.onAPage = true
+    advance(PAGES_REST_MS * 2)
+    expect(settled).toEqual([2])
   })
 
   it('a swipe that turns back to the shown tab before resting changes nothing', () => {

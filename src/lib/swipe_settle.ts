@@ -1,7 +1,10 @@
 // When a change of tab counts. Ionic's segment view reports the tab a swipe is heading for while
 // the pages still move, and a half swipe may turn back; so a selection counts only once the
-// finger is up and the pages have not scrolled for a short while. Selecting the tab already
-// shown counts as no change.
+// finger is up, the pages have not scrolled for a short while and they stand square on a page.
+// Selecting the tab already shown counts as no change. The last condition matters on a busy
+// phone: frames then come so far apart that a slide started by a tap pauses for longer than the
+// rest time, and Ionic, taking the pause for the end of the slide, reports the pages it passes
+// as if the user had swiped to them.
 
 /** How long the pages must stay still before a swipe counts as finished. */
 export const PAGES_REST_MS = 150
@@ -29,6 +32,8 @@ export class SwipeSettle {
     initialTab: number,
     private readonly _onSettled: (tab: number) => void,
     private readonly _clock: SettleClock = windowClock,
+    /** Whether the pages stand square on one page (not between two). */
+    private readonly _onAPage: () => boolean = () => true,
   ) {
     this._selected = initialTab
     this._shown = initialTab
@@ -59,7 +64,7 @@ export class SwipeSettle {
 
   private _settle(): void {
     this._clock.clearTimeout(this._recheck)
-    if (this._touching || this._clock.now() - this._lastScroll < PAGES_REST_MS) {
+    if (this._touching || this._clock.now() - this._lastScroll < PAGES_REST_MS || !this._onAPage()) {
       this._recheck = this._clock.setTimeout(() => this._settle(), PAGES_REST_MS)
       return
     }

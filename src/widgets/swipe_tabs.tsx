@@ -55,7 +55,13 @@ export function SwipeTabs({
   useEffect(() => {
     const view = pages.current
     if (!view) return
-    const rule = new SwipeSettle(firstTab.current, (tab) => onChange.current(tab))
+    const onAPage = () => {
+      const width = view.clientWidth
+      if (width <= 0) return true
+      const pages = Math.abs(view.scrollLeft) / width
+      return Math.abs(pages - Math.round(pages)) < 0.01
+    }
+    const rule = new SwipeSettle(firstTab.current, (tab) => onChange.current(tab), undefined, onAPage)
     settle.current = rule
     const scrolled = () => rule.scrolled()
     const touched = () => rule.touchStarted()
