@@ -37,7 +37,8 @@ export interface LoadOptions<T, R, A extends unknown[]> {
   readonly onContent?: (content: T) => void
   /**
    * Whether this content is drawn as a transition (in slices); true when not given. A view that
-   * draws only a few elements of any content (a virtualised list) is drawn sooner at once.
+   * draws only a few elements of any content (a virtualised list), or a list short enough to draw
+   * well within 200 ms, is drawn sooner at once.
    */
   readonly inSlices?: (content: T) => boolean
 }

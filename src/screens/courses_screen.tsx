@@ -23,6 +23,9 @@ import './courses_screen.css'
 
 type CoursesView = 'loading' | 'error' | 'empty' | 'list'
 
+/** Above this many cards a list is drawn in slices. */
+const LONG_LIST = 400
+
 function _currentView(state: LoadState<CoursesContent>): CoursesView {
   if (state.isLoading) return 'loading'
   if (state.errorMessage !== null) return 'error'
@@ -44,6 +47,9 @@ export function CoursesScreen() {
     race: 'lastAnswer',
     onThrown: (error) => log(`❌ Ошибка: ${describe(error)}`),
     onContent: ({ courses }) => log(`✅ Загружено ${courses.length} курсов`),
+    // A few hundred cards are drawn at once: sooner than in slices, each of which also lets the
+    // spinner draw a frame, and still far from a freeze.
+    inSlices: ({ courses }) => courses.length > LONG_LIST,
   })
 
   useEffect(() => _loadCourses(), [_loadCourses])

@@ -23,6 +23,8 @@ const _modes = SCHEDULE_MODES
 
 /** A decoding this long is followed by a pause before the answer's line is built. */
 const LONG_DECODING_MS = 40
+/** Above this many procedures the today and tomorrow cards are drawn in slices. */
+const LONG_LIST = 400
 
 const TAB_LABELS: Record<ScheduleMode, string> = {
   today: 'Сегодня',
@@ -82,8 +84,9 @@ export function ScheduleScreen() {
     race: 'latestLoad',
     onThrown: (error) => log(`❌ Ошибка: ${describe(error)}`),
     onContent: (schedule) => log(`✅ Загружено активностей: ${schedule.data.length}`),
-    // The day list is virtualised: it draws a few cards of any answer.
-    inSlices: (schedule) => !schedule.isGroupedByDay,
+    // The day list is virtualised: it draws a few cards of any answer. A few hundred procedures
+    // are drawn at once too: sooner than in slices, and still far from a freeze.
+    inSlices: (schedule) => !schedule.isGroupedByDay && schedule.data.length > LONG_LIST,
   })
 
   useEffect(() => _loadSchedule(ScheduleMode.today.tabIndex), [_loadSchedule])
