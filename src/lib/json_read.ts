@@ -2,7 +2,7 @@
 // a missing key gives the default, a wrong kind where an object or a list is required throws.
 
 import { jsonText } from './json_text'
-import { giveWay } from '../platform/give_way'
+import { Slices } from '../platform/give_way'
 
 export type JsonMap = Record<string, unknown>
 
@@ -138,22 +138,13 @@ export function readNow<T>(reading: Reading<T>): T {
   return step.value
 }
 
-/** How long one slice of a reading may hold the main thread: short next to 200 ms, few pauses. */
-const SLICE_MS = 16
-const CLOCK_EVERY = 16
-
-const clock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now())
-
 /** Runs a reading in slices of the main thread; a failure of the reading rejects. */
 export async function readInSlices<T>(reading: Reading<T>): Promise<T> {
-  let deadline = clock() + SLICE_MS
-  let step = reading.next()
   // The clock is read every few elements: reading it costs about as much as a small element.
-  for (let n = 1; step.done !== true; n++) {
-    if (n % CLOCK_EVERY === 0 && clock() >= deadline) {
-      await giveWay()
-      deadline = clock() + SLICE_MS
-    }
+  const slices = new Slices(16)
+  let step = reading.next()
+  while (step.done !== true) {
+    if (slices.due()) await slices.giveWay()
     step = reading.next()
   }
   return step.value

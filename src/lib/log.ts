@@ -2,7 +2,7 @@
 // callers build it themselves so nothing but the text they chose can reach the console. Secrets
 // never get through: bodies are written with secret-looking keys masked, and every line has the
 // session token and the passwords the app handled replaced by the same mark.
-import { giveWay } from '../platform/give_way'
+import { Slices } from '../platform/give_way'
 import { jsonText } from './json_text'
 
 type LogSink = (line: string) => void
@@ -73,10 +73,8 @@ export function describe(value: unknown): string {
   return String(value)
 }
 
-// How deep a value is cut into pieces of text, and how long one slice of writing them may take.
+// How deep a value is cut into pieces of text.
 const PIECE_DEPTH = 2
-const SLICE_MS = 16
-const CLOCK_EVERY = 16
 
 const isPlainMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Error)
@@ -110,21 +108,16 @@ function* jsonPieces(value: unknown, depth: number): Generator<string, void, voi
  */
 export async function describeInSlices(value: unknown): Promise<string> {
   if (!Array.isArray(value) && !isPlainMap(value)) return describe(value)
-  const clock = () => performance.now()
   const parts: string[] = []
   // Looked for piece by piece, so that no slice searches the whole text: a key and its colon are
   // always in one piece.
   let secretKey = false
   try {
-    let deadline = clock() + SLICE_MS
-    let n = 0
+    const slices = new Slices(16)
     for (const piece of jsonPieces(value, 0)) {
       parts.push(piece)
       if (!secretKey && SECRET_KEY_IN_TEXT.test(piece)) secretKey = true
-      if (++n % CLOCK_EVERY === 0 && clock() >= deadline) {
-        await giveWay()
-        deadline = clock() + SLICE_MS
-      }
+      if (slices.due()) await slices.giveWay()
     }
   } catch {
     return describe(value)

@@ -59,26 +59,27 @@ describe('polyfills', () => {
     }
   })
 
-  it('an array’s at() reads as the built-in does', () => {
-    const native = builtIn(Array.prototype, 'at')
-    const receivers: unknown[] = [['a', 'b', 'c', 'd'], [], [undefined, null], { length: 2, 0: 'x', 1: 'y' }]
-    receivers.push({ length: -1 }, { length: '3', 2: 'z' }, 'text', 5, null, undefined)
+  const arrayReceivers: unknown[] = [
+    ['a', 'b', 'c', 'd'],
+    [],
+    [undefined, null],
+    { length: 2, 0: 'x', 1: 'y' },
+  ]
+  arrayReceivers.push({ length: -1 }, { length: '3', 2: 'z' }, 'text', 5, null, undefined)
+  it.each([
+    { kind: 'an array’s', owner: Array.prototype, polyfill: arrayAt, receivers: arrayReceivers },
+    {
+      kind: 'a string’s',
+      owner: String.prototype,
+      polyfill: stringAt,
+      receivers: ['abcd', '', 'я😀ё', 42, true, null, undefined],
+    },
+  ])('$kind at() reads as the built-in does', ({ owner, polyfill, receivers }) => {
+    const native = builtIn(owner, 'at')
     for (const receiver of receivers) {
       for (const index of INDICES) {
         expect(
-          outcome(() => (arrayAt as Method).call(receiver, index)),
-          `${String(receiver)}.at(${String(index)})`,
-        ).toEqual(outcome(() => native.call(receiver, index)))
-      }
-    }
-  })
-
-  it('a string’s at() reads as the built-in does', () => {
-    const native = builtIn(String.prototype, 'at')
-    for (const receiver of ['abcd', '', 'я😀ё', 42, true, null, undefined]) {
-      for (const index of INDICES) {
-        expect(
-          outcome(() => (stringAt as Method).call(receiver, index)),
+          outcome(() => (polyfill as Method).call(receiver, index)),
           `${String(receiver)}.at(${String(index)})`,
         ).toEqual(outcome(() => native.call(receiver, index)))
       }

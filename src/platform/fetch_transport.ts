@@ -1,16 +1,13 @@
 // HTTP through `fetch`, for the browser build (and for Node in the unit tests, which run it
 // against a real local server). The device build uses the native stack instead (capacitor.ts).
 import type { FailureKind, HttpTransport, TransportRequest, TransportResponse } from './ports'
-import { giveWay } from './give_way'
+import { Slices } from './give_way'
 import { TransportFailure } from './ports'
 
 type Timeout = Extract<FailureKind, 'receiveTimeout' | 'connectionTimeout'>
 
 /** The largest body the browser build reads; a phone could not hold a bigger answer as a screen. */
 export const MAX_BODY_BYTES = 8 * 1024 * 1024
-
-/** How long reading a body may hold the main thread before it lets other work run. */
-const READ_SLICE_MS = 16
 
 /**
  * What stands for a body over MAX_BODY_BYTES: a text that is not JSON, so every operation treats
@@ -74,7 +71,7 @@ async function readBody(response: Response, onData: () => void): Promise<string>
   const decoder = new TextDecoder('utf-8')
   let text = ''
   let bytes = 0
-  let sliceEnd = performance.now() + READ_SLICE_MS
+  const slices = new Slices()
   for (;;) {
     onData()
     let chunk: ReadableStreamReadResult<Uint8Array>
@@ -91,10 +88,7 @@ async function readBody(response: Response, onData: () => void): Promise<string>
     text += decoder.decode(chunk.value, { stream: true })
     // Chunks that have arrived already are read one after another with no task between them, so
     // a big body would hold the main thread (and the back action) for as long as it takes.
-    if (performance.now() > sliceEnd) {
-      await giveWay()
-      sliceEnd = performance.now() + READ_SLICE_MS
-    }
+    if (slices.due()) await slices.giveWay()
   }
 }
 

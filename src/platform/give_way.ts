@@ -14,3 +14,29 @@ export function giveWay(): Promise<void> {
     channel.port2.postMessage(null)
   })
 }
+
+/** How long one slice of long work may hold the main thread: short next to 200 ms, few pauses. */
+const SLICE_MS = 16
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now())
+
+/**
+ * The slices of one piece of long work: ask `due()` between its steps, and when it says so, await
+ * `giveWay()`. The clock is read only every `checkEvery` steps, where a step costs about as much as
+ * reading it.
+ */
+export class Slices {
+  private _deadline = now() + SLICE_MS
+  private _steps = 0
+
+  constructor(private readonly _checkEvery = 1) {}
+
+  due(): boolean {
+    return ++this._steps % this._checkEvery === 0 && now() >= this._deadline
+  }
+
+  async giveWay(): Promise<void> {
+    await giveWay()
+    this._deadline = now() + SLICE_MS
+  }
+}

@@ -145,7 +145,7 @@ const PATIENT_ROW = () => `course-card-row ${iconClass(person)}`
 const DATES_ROW = () => `course-card-row ${iconClass(calendar)}`
 const REGISTERED_ROW = () => `course-card-row registered ${iconClass(time)}`
 
-prepareIconClasses([person, calendar, time, ...COURSE_STATUS_ICONS].map((icon) => ({ icon })))
+prepareIconClasses([person, calendar, time, clipboard, ...COURSE_STATUS_ICONS].map((icon) => ({ icon })))
 
 function CourseCard({ course, onTap }: { course: CourseModel; onTap: () => void }) {
   const { patientName, startDate, endDate, registrationDate, status } = course.parsedData

@@ -83,10 +83,11 @@ function maskImageOf(icon: string): string {
 export function iconClass(icon: string, after = false): string {
   // Looked up by the icon text itself: its hash is kept with it, while a key built from it on
   // every call would be hashed anew (a list asks once per row).
-  const known = (after ? afterClasses : beforeClasses).get(icon)
+  const classes = after ? afterClasses : beforeClasses
+  const known = classes.get(icon)
   if (known !== undefined) return known
   const name = `mask-icon-${beforeClasses.size + afterClasses.size}`
-  ;(after ? afterClasses : beforeClasses).set(icon, `mask-icon ${name}`)
+  classes.set(icon, `mask-icon ${name}`)
   if (!maskSheet) {
     maskSheet = document.createElement('style')
     document.head.appendChild(maskSheet)
