@@ -83,7 +83,10 @@ interface TraceEvent {
   dur?: number
   pid: number
   tid: number
-  args?: { name?: string }
+  args?: {
+    name?: string
+    beginData?: { dirtyObjects?: number; totalObjects?: number; elementCount?: number }
+  }
 }
 
 // The main thread's work, by kind, between two marks (the answer and the first card unless told),
@@ -146,6 +149,20 @@ function traceSummary(events: readonly TraceEvent[]): string[] {
   out.push(`${FROM_MARK} → ${TO_MARK}: ${((to - from) / 1000).toFixed(0)} ms`)
   for (const [k, ms] of [...byKind].sort((a, b) => b[1] - a[1]))
     out.push(`${ms.toFixed(1).padStart(8)} ms  ${k}`)
+  // How much each style and layout pass visited: a pass over content that is off screen shows
+  // as many objects for a few on screen.
+  for (const e of own) {
+    if (e.ph !== 'X' || e.ts < from || e.ts > to || (e.dur ?? 0) < 2000) continue
+    const data = e.args?.beginData
+    if (e.name === 'Layout' && data)
+      out.push(
+        `  layout at +${((e.ts - from) / 1000).toFixed(0)} ms, ${((e.dur ?? 0) / 1000).toFixed(0)} ms: ${data.dirtyObjects} of ${data.totalObjects} objects`,
+      )
+    if (e.name === 'UpdateLayoutTree' && (e.args as { elementCount?: number } | undefined)?.elementCount)
+      out.push(
+        `  style at +${((e.ts - from) / 1000).toFixed(0)} ms, ${((e.dur ?? 0) / 1000).toFixed(0)} ms: ${(e.args as { elementCount?: number }).elementCount} elements`,
+      )
+  }
   const tasks = own.filter(
     (e) =>
       TASK_NAMES.includes(e.name) &&

@@ -2,6 +2,7 @@
 // scenario of scenarios.ts in headless Chromium, each variant side by side with the others in a
 // shuffled order per round. Prints medians and quartiles; keeps the raw samples as JSON.
 //   npx tsx bench/app/run.ts [--rounds 5] [--rates 4,8] [--only <scenario text>] [--app-dir <dir>]
+//     [--variant <variant text>] [--console sink|attached]
 //     [--port 4623] (the first of the loopback ports it serves on)
 //     [--against <dir>] (another build of the app, run side by side as "… [against]": an earlier
 //       version to compare with, built with CABINET_API_URL=http://127.0.0.1:<port>/api)
@@ -26,6 +27,9 @@ function arg(name: string): string | undefined {
 const rounds = Number(arg('rounds') ?? 5)
 const rates = (arg('rates') ?? '4,8').split(',').map(Number)
 const only = arg('only')
+/** Only the variants whose name contains this, and only this console mode (quicker A/B runs). */
+const onlyVariant = arg('variant')
+const onlyConsole = arg('console')
 const port = Number(arg('port') ?? 4623)
 const against = arg('against')
 const PORTS = { app: port, staticSplash: port + 1, starter: port + 2, against: port + 3 }
@@ -174,15 +178,18 @@ async function main() {
         scenario.variants
           // The baseline pages are the same for both builds.
           .filter((variant) => build.suffix === '' || !variant.baseline)
+          .filter((variant) => !onlyVariant || variant.name.includes(onlyVariant))
           .flatMap((variant) =>
             (scenario.rates ?? rates).flatMap((rate) =>
-              (scenario.consoles ?? ['sink']).map((mode) => ({
-                variant,
-                name: variant.name + build.suffix,
-                origins: build.origins,
-                rate,
-                console: mode as ConsoleMode,
-              })),
+              (scenario.consoles ?? ['sink'])
+                .filter((mode) => !onlyConsole || mode === onlyConsole)
+                .map((mode) => ({
+                  variant,
+                  name: variant.name + build.suffix,
+                  origins: build.origins,
+                  rate,
+                  console: mode as ConsoleMode,
+                })),
             ),
           ),
       )

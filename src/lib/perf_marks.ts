@@ -1,5 +1,6 @@
 // Named moments of a run, read by the app's own benchmark from the page (performance marks are
 // cheap and invisible to the user).
+import { useLayoutEffect, useRef, type RefObject } from 'react'
 export const PERF_MARKS = {
   /** The splash screen's two pauses are over; the session check starts. */
   splashPausesEnd: 'splash-pauses-end',
@@ -61,4 +62,15 @@ export function msSinceMark(name: PerfMark): number {
   const entries = performance.getEntriesByName(name, 'mark')
   const last = entries[entries.length - 1]
   return last === undefined ? Infinity : performance.now() - last.startTime
+}
+
+/**
+ * A ref for the element whose first paint is the moment `name`. Watched from before the first
+ * paint: a passive effect runs only after that paint, and marking from there would date the frame
+ * after it.
+ */
+export function useFirstPaintMark<T extends Element>(name: PerfMark): RefObject<T | null> {
+  const element = useRef<T>(null)
+  useLayoutEffect(() => (element.current ? markFirstPaint(name, element.current) : undefined), [name])
+  return element
 }

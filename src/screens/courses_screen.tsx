@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react'
 import { calendar, checkmarkCircle, clipboard, closeCircle, hourglass, person, time } from 'ionicons/icons'
-import { useEffect, useState } from 'react'
+import { type Ref, useEffect, useState } from 'react'
 import { useLoadState, type LoadState } from '../lib/load_state'
 import { describe, log } from '../lib/log'
 import { useNavigator } from '../lib/navigation'
-import { markPainted, PERF_MARKS } from '../lib/perf_marks'
+import { PERF_MARKS, useFirstPaintMark } from '../lib/perf_marks'
 import {
   type CourseModel,
   type CourseStats,
@@ -97,7 +97,7 @@ function CourseListView({
   stats: CourseStats | undefined
 }) {
   const navigator = useNavigator()
-  useEffect(() => markPainted(PERF_MARKS.listPainted), [])
+  const firstTitle = useFirstPaintMark<HTMLSpanElement>(PERF_MARKS.listPainted)
   return (
     <div className="courses-list-view" data-testid="courses-list">
       {stats !== undefined && <StatisticsBlock stats={stats} />}
@@ -107,6 +107,7 @@ function CourseListView({
             // Ids need not be unique (unreadable ones are all 0), so the position is part of the key.
             key={`${i}:${course.id}`}
             course={course}
+            titleRef={i === 0 ? firstTitle : undefined}
             onTap={() => void navigator.push(SCREENS.courseDetail, { course })}
           />
         ))}
@@ -147,12 +148,23 @@ const REGISTERED_ROW = () => `course-card-row registered ${iconClass(time)}`
 
 prepareIconClasses([person, calendar, time, clipboard, ...COURSE_STATUS_ICONS].map((icon) => ({ icon })))
 
-function CourseCard({ course, onTap }: { course: CourseModel; onTap: () => void }) {
+function CourseCard({
+  course,
+  titleRef,
+  onTap,
+}: {
+  course: CourseModel
+  /** The first card's title: its paint is the list's. */
+  titleRef?: Ref<HTMLSpanElement>
+  onTap: () => void
+}) {
   const { patientName, startDate, endDate, registrationDate, status } = course.parsedData
   return (
     <button type="button" className="list-card course-card" data-testid="course-card" onClick={onTap}>
       <div className="course-card-header">
-        <span className="course-card-title">{course.titleText}</span>
+        <span className="course-card-title" ref={titleRef}>
+          {course.titleText}
+        </span>
         <StatusChip status={status} />
       </div>
       {patientName !== undefined && (

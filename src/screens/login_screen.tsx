@@ -1,9 +1,9 @@
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react'
 import { alertCircle, helpCircleOutline, lockClosed, people, person } from 'ionicons/icons'
-import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react'
+import { useEffect, useRef, useState, type FormEvent } from 'react'
 import { useMounted } from '../lib/mounted'
 import { useNavigator } from '../lib/navigation'
-import { markFirstPaint, PERF_MARKS } from '../lib/perf_marks'
+import { PERF_MARKS, useFirstPaintMark } from '../lib/perf_marks'
 import { required } from '../lib/validators'
 import { ApiService } from '../services/api_service'
 import { PasswordField, TextField } from '../widgets/form_fields'
@@ -32,13 +32,8 @@ export function LoginScreen() {
     password: null,
   })
   const passwordInput = useRef<HTMLIonInputElement>(null)
-  const title = useRef<HTMLHeadingElement>(null)
-
-  // Before the first paint: the screen may be drawn out of sight long before it is shown.
-  useLayoutEffect(
-    () => (title.current ? markFirstPaint(PERF_MARKS.loginPainted, title.current) : undefined),
-    [],
-  )
+  // The screen may be drawn out of sight long before it is shown: the mark waits for its paint.
+  const title = useFirstPaintMark<HTMLHeadingElement>(PERF_MARKS.loginPainted)
 
   useEffect(() => {
     const _loadSavedLogin = async () => {

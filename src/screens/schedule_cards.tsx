@@ -2,9 +2,9 @@
 // of a procedure, and the day cards of all days.
 import { IonButton } from '@ionic/react'
 import { calendarOutline, chevronForward, personOutline } from 'ionicons/icons'
-import { memo, useCallback, useEffect, useMemo, useState } from 'react'
+import { memo, type Ref, useCallback, useMemo, useState } from 'react'
 import { Virtuoso } from 'react-virtuoso'
-import { markPainted, PERF_MARKS } from '../lib/perf_marks'
+import { PERF_MARKS, useFirstPaintMark } from '../lib/perf_marks'
 import { procedureCount } from '../lib/plural'
 import { type Activity, groupByPatient, type ScheduleDay } from '../models/schedule_model'
 import { IonModal } from '../widgets/ionic_overlays'
@@ -29,7 +29,7 @@ export function TodayTomorrowView({ activities }: { activities: readonly Activit
   // The sheet keeps showing its activity while it slides away.
   const [detail, setDetail] = useState<Activity | null>(null)
   const [detailOpen, setDetailOpen] = useState(false)
-  useEffect(() => markPainted(PERF_MARKS.listPainted), [])
+  const firstName = useFirstPaintMark<HTMLDivElement>(PERF_MARKS.listPainted)
   // Ionic reads a sheet's name only when the sheet is created, so each opening makes a new one.
   const [openings, setOpenings] = useState(0)
 
@@ -43,15 +43,23 @@ export function TodayTomorrowView({ activities }: { activities: readonly Activit
 
   return (
     <div className="schedule-list" data-testid="patient-list">
-      {groups.map((group) => (
-        <PatientCard key={group.patientGuid} activities={group.activities} onTap={_showActivityDetail} />
+      {groups.map((group, i) => (
+        <PatientCard
+          key={group.patientGuid}
+          activities={group.activities}
+          onTap={_showActivityDetail}
+          nameRef={i === 0 ? firstName : undefined}
+        />
       ))}
-      <ActivityDetailSheet
-        key={openings}
-        activity={detail}
-        isOpen={detailOpen}
-        onClose={() => setDetailOpen(false)}
-      />
+      {/* Made at the first tap: a sheet costs the list's first frame more than all its icons. */}
+      {openings > 0 && (
+        <ActivityDetailSheet
+          key={openings}
+          activity={detail}
+          isOpen={detailOpen}
+          onClose={() => setDetailOpen(false)}
+        />
+      )}
     </div>
   )
 }
@@ -70,9 +78,12 @@ function blocksOf<T>(items: readonly T[]): (readonly T[])[] {
 const PatientCard = memo(function PatientCard({
   activities,
   onTap,
+  nameRef,
 }: {
   activities: readonly Activity[]
   onTap: (activity: Activity) => void
+  /** The first card's name: its paint is the list's. */
+  nameRef?: Ref<HTMLDivElement>
 }) {
   const first = activities[0]
   if (first === undefined) return null
@@ -88,7 +99,7 @@ const PatientCard = memo(function PatientCard({
           {first.initials}
         </div>
         <div className="patient-names">
-          <div className="patient-name" data-testid="patient-name">
+          <div className="patient-name" data-testid="patient-name" ref={nameRef}>
             {first.childName}
           </div>
           <div className="patient-relation">{first.relation}</div>
@@ -213,20 +224,31 @@ export function AllDaysView({ days }: { days: readonly ScheduleDay[] }) {
       data={days}
       // The first cards are drawn with the list itself rather than a frame later, once measured.
       initialItemCount={Math.min(days.length, FIRST_DAY_CARDS)}
-      itemContent={(_index, day) => <DayCard day={day} />}
+      itemContent={(index, day) => <DayCard day={day} first={index === 0} />}
     />
   )
 }
 
-function DayCard({ day }: { day: ScheduleDay }) {
+function DayCard({ day, first }: { day: ScheduleDay; first: boolean }) {
+  return first ? <FirstDayCard day={day} /> : <DayCardContent day={day} />
+}
+
+/** The top card: its paint is the list's. */
+function FirstDayCard({ day }: { day: ScheduleDay }) {
+  const date = useFirstPaintMark<HTMLDivElement>(PERF_MARKS.listPainted)
+  return <DayCardContent day={day} dateRef={date} />
+}
+
+function DayCardContent({ day, dateRef }: { day: ScheduleDay; dateRef?: Ref<HTMLDivElement> }) {
   const lines = day.simpleActivities
-  useEffect(() => markPainted(PERF_MARKS.listPainted), [])
   return (
     <div className="day-card-slot">
       <div className="list-card day-card" data-testid="day-card">
         <div className="day-header">
           <SpriteIcon icon={calendarOutline} />
-          <div className="day-date">{day.formattedDate}</div>
+          <div className="day-date" ref={dateRef}>
+            {day.formattedDate}
+          </div>
           <div className="day-weekday">{day.dayOfWeek}</div>
         </div>
         {lines.length === 0 ? (
