@@ -16,6 +16,7 @@ import { textColorOf, type AppColor } from '../theme/colors'
 import { COURSE_STATUS_ICONS, StatusChip, tinted } from '../widgets/course_status'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { IonHeader } from '../widgets/ionic_components'
+import { ListBlocks } from '../widgets/list_blocks'
 import { iconClass, prepareIconClasses } from '../widgets/sprite_icon'
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state_views'
 import { SCREENS } from './screens'
@@ -23,6 +24,8 @@ import './courses_screen.css'
 
 type CoursesView = 'loading' | 'error' | 'empty' | 'list'
 
+/** A card's estimated height with its gap, for the space it keeps before it is drawn. */
+const COURSE_CARD_PX = 138
 /** Above this many cards a list is drawn in slices. */
 const LONG_LIST = 400
 
@@ -102,15 +105,18 @@ function CourseListView({
     <div className="courses-list-view" data-testid="courses-list">
       {stats !== undefined && <StatisticsBlock stats={stats} />}
       <div className="courses-scroll">
-        {courses.map((course, i) => (
-          <CourseCard
-            // Ids need not be unique (unreadable ones are all 0), so the position is part of the key.
-            key={`${i}:${course.id}`}
-            course={course}
-            titleRef={i === 0 ? firstTitle : undefined}
-            onTap={() => void navigator.push(SCREENS.courseDetail, { course })}
-          />
-        ))}
+        <ListBlocks
+          items={courses}
+          itemHeight={COURSE_CARD_PX}
+          firstDrawn
+          renderItem={(course, i) => (
+            <CourseCard
+              course={course}
+              titleRef={i === 0 ? firstTitle : undefined}
+              onTap={() => void navigator.push(SCREENS.courseDetail, { course })}
+            />
+          )}
+        />
       </div>
     </div>
   )

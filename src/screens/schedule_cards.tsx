@@ -8,6 +8,7 @@ import { PERF_MARKS, useFirstPaintMark } from '../lib/perf_marks'
 import { procedureCount } from '../lib/plural'
 import { type Activity, groupByPatient, type ScheduleDay } from '../models/schedule_model'
 import { IonModal } from '../widgets/ionic_overlays'
+import { ListBlocks } from '../widgets/list_blocks'
 import { iconClass, prepareIconClasses, SpriteIcon } from '../widgets/sprite_icon'
 import './schedule_cards.css'
 
@@ -64,17 +65,6 @@ export function TodayTomorrowView({ activities }: { activities: readonly Activit
   )
 }
 
-// Rows go in blocks that are skipped off screen as a whole: style and layout then visit a block,
-// not each of its rows (a huge answer gives a patient over a thousand).
-const ROWS_PER_BLOCK = 20
-
-function blocksOf<T>(items: readonly T[]): (readonly T[])[] {
-  if (items.length <= ROWS_PER_BLOCK) return [items]
-  const blocks: T[][] = []
-  for (let i = 0; i < items.length; i += ROWS_PER_BLOCK) blocks.push(items.slice(i, i + ROWS_PER_BLOCK))
-  return blocks
-}
-
 const PatientCard = memo(function PatientCard({
   activities,
   onTap,
@@ -115,17 +105,14 @@ const PatientCard = memo(function PatientCard({
           </div>
         )}
       </div>
-      {blocksOf(activities).map((block, b) => (
-        <div
-          key={b}
-          className="activity-block"
-          style={{ containIntrinsicSize: `auto ${block.length * ACTIVITY_ROW_PX}px` }}
-        >
-          {block.map((activity, index) => (
-            <ActivityRow key={index} activity={activity} onTap={onTap} />
-          ))}
-        </div>
-      ))}
+      {/* A huge answer gives a patient over a thousand rows. */}
+      <ListBlocks
+        items={activities}
+        itemHeight={ACTIVITY_ROW_PX}
+        // The first card's first rows are on screen whenever the list is.
+        firstDrawn={nameRef !== undefined}
+        renderItem={(activity) => <ActivityRow activity={activity} onTap={onTap} />}
+      />
     </div>
   )
 })
