@@ -140,8 +140,9 @@ export function readNow<T>(reading: Reading<T>): T {
 
 /** Runs a reading in slices of the main thread; a failure of the reading rejects. */
 export async function readInSlices<T>(reading: Reading<T>): Promise<T> {
-  // The clock is read every few elements: reading it costs about as much as a small element.
-  const slices = new Slices(16)
+  // The clock is read every few elements: reading it costs about as much as a small element,
+  // while a large one (a day of fifty procedures) takes a few ms on a slow phone.
+  const slices = new Slices(4)
   let step = reading.next()
   while (step.done !== true) {
     if (slices.due()) await slices.giveWay()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe as group, expect, it } from 'vitest'
-import { captureLog, describe, describeInSlices, log, rememberSecret, SECRET_MARK } from './log'
+import { captureLog, describe, log, logInSlices, rememberSecret, SECRET_MARK } from './log'
 
 let logged: ReturnType<typeof captureLog>
 beforeEach(() => {
@@ -28,7 +28,8 @@ group('describe', () => {
     ],
   ])('%s', async (_name, value, text) => {
     expect(describe(value)).toBe(text)
-    expect(await describeInSlices(value)).toBe(text)
+    await logInSlices('📦 ', value)
+    expect(logged.lines).toEqual([`📦 ${text}`])
   })
 
   it('writes in slices exactly what it writes at once, for bodies long, deep or circular', async () => {
@@ -37,8 +38,36 @@ group('describe', () => {
     for (let i = 0; i < 100_000; i++) deep = [deep]
     const circular: Record<string, unknown> = { a: [1] }
     circular['self'] = circular
-    for (const value of [big, { ...big, token: 'abcd' }, deep, circular, [deep, circular], [[[{ x: [1] }]]]])
-      expect(await describeInSlices(value)).toBe(describe(value))
+    for (const value of [
+      big,
+      { ...big, token: 'abcd' },
+      deep,
+      circular,
+      [deep, circular],
+      [[[{ x: [1] }]]],
+    ]) {
+      logged.lines.length = 0
+      await logInSlices('📦 ', value)
+      expect(logged.lines).toEqual([`📦 ${describe(value)}`])
+    }
+  })
+
+  it('masks in slices every secret a body echoes, also one across two of its pieces', async () => {
+    rememberSecret('tok-12345')
+    rememberSecret('pass":1')
+    const bodies = [
+      { data: [{ note: 'tok-12345' }] },
+      // The key is one piece and its value the next: the second secret is split between them.
+      { data: [{ pass: 1 }] },
+      { pass: 1 },
+    ]
+    for (const body of bodies) {
+      logged.lines.length = 0
+      await logInSlices('📦 ', body)
+      log(`📦 ${describe(body)}`)
+      expect(logged.lines[0]).toContain(SECRET_MARK)
+      expect(logged.lines[0]).toBe(logged.lines[1])
+    }
   })
 
   it('writes an answer and its parts exactly as JSON.stringify does, secrets masked', () => {

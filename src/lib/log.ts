@@ -102,28 +102,47 @@ function* jsonPieces(value: unknown, depth: number): Generator<string, void, voi
   } else yield jsonText(value)
 }
 
+/** Whether the text holds a secret of this run. */
+function holdsSecret(text: string): boolean {
+  for (const secret of secrets) if (text.includes(secret)) return true
+  return false
+}
+
 /**
- * `describe` of a decoded body, written in slices of the main thread with pauses between them (a
- * huge body's text takes longer than a task may). Exactly describe's text; never rejects.
+ * Writes `prefix` followed by `describe(value)` as one line, exactly as `log` would, but builds
+ * the text and looks for secrets in it in slices of the main thread, with pauses between them: a
+ * huge body's text takes longer to build, and even to search once, than a task may. Never rejects.
  */
-export async function describeInSlices(value: unknown): Promise<string> {
-  if (!Array.isArray(value) && !isPlainMap(value)) return describe(value)
-  const parts: string[] = []
+export async function logInSlices(prefix: string, value: unknown): Promise<void> {
+  if (!Array.isArray(value) && !isPlainMap(value)) return log(prefix + describe(value))
+  const parts: string[] = [prefix]
   // Looked for piece by piece, so that no slice searches the whole text: a key and its colon are
-  // always in one piece.
+  // always in one piece, and a secret across two pieces is found in the window that joins them.
   let secretKey = false
+  let secret = false
+  let longest = 0
+  for (const known of secrets) longest = Math.max(longest, known.length)
+  let tail = prefix.slice(-longest)
   try {
-    const slices = new Slices(16)
+    // The clock is read after every piece: a piece may be a whole day of a schedule.
+    const slices = new Slices()
     for (const piece of jsonPieces(value, 0)) {
       parts.push(piece)
       if (!secretKey && SECRET_KEY_IN_TEXT.test(piece)) secretKey = true
+      if (!secret && longest > 0) {
+        const window = tail + piece
+        secret = holdsSecret(window)
+        tail = window.slice(-longest)
+      }
       if (slices.due()) await slices.giveWay()
     }
   } catch {
-    return describe(value)
+    return log(prefix + describe(value))
   }
-  // A body with a secret-looking key is written again at once, masked (never the case of a list).
-  return secretKey ? describe(value) : parts.join('')
+  // A body with a secret-looking key or a secret's text is written again at once, masked (never
+  // the case of a schedule).
+  if (secretKey || secret) return log(prefix + describe(value))
+  sink(parts.join(''))
 }
 
 /** Collects the lines written from now on instead of printing them; call the result to stop. */

@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react'
 import { useEffect, useState } from 'react'
 import { giveWay } from '../platform/give_way'
 import { useLoadState, type LoadState } from '../lib/load_state'
-import { describe, describeInSlices, log } from '../lib/log'
+import { describe, log, logInSlices } from '../lib/log'
 import { msSinceMark, PERF_MARKS } from '../lib/perf_marks'
 import {
   type Activity,
@@ -72,11 +72,9 @@ export function ScheduleScreen() {
       const result = await _apiService.getSchedule(ScheduleMode[mode].period)
       // When decoding the body has already held the main thread for long (a huge body), its line
       // is written in slices after a pause.
-      const text =
-        msSinceMark(PERF_MARKS.answerReceived) > LONG_DECODING_MS
-          ? await giveWay().then(() => describeInSlices(result))
-          : describe(result)
-      log(`📦 Ответ: ${text}`)
+      if (msSinceMark(PERF_MARKS.answerReceived) > LONG_DECODING_MS)
+        await giveWay().then(() => logInSlices('📦 Ответ: ', result))
+      else log(`📦 Ответ: ${describe(result)}`)
       return result
     },
     // In slices: a huge answer never blocks the main thread (the back action) for long.
