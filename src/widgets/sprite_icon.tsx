@@ -56,11 +56,18 @@ export function SpriteIcon({ icon, className }: { icon: string; className?: stri
 // ---- icons drawn by a class -------------------------------------------------------------------
 // Cheaper still for rows by the thousand: no element at all. The class draws the icon as the
 // element's ::before (or ::after), a square of the text colour masked by the icon's shape; the
-// rule of each icon is made once, on first use.
+// rule of each icon is made once, on first use. The mask is the icon drawn once into a bitmap:
+// the browser paints an SVG image anew every time it is drawn, which cost a list's first frame
+// about 40 ms on a slow phone, while a bitmap is drawn from its decoded pixels.
 
 const beforeClasses = new Map<string, string>()
 const afterClasses = new Map<string, string>()
+/** By class: settles once the class's bitmap mask is in its rule (or the SVG stays). */
+const bitmapsReady = new Map<string, Promise<void>>()
 let maskSheet: HTMLStyleElement | null = null
+
+// Sharp up to an icon of 40 px on a screen of three device pixels per px (large text).
+const BITMAP_PX = 128
 
 /** The icon's markup as a mask image: everything black, the ion-icon classes as attributes. */
 function maskImageOf(icon: string): string {
@@ -73,7 +80,25 @@ function maskImageOf(icon: string): string {
     if (el.classList.contains('ionicon-stroke-width')) el.setAttribute('stroke-width', '32')
   }
   const text = new XMLSerializer().serializeToString(root)
-  return `url("data:image/svg+xml,${encodeURIComponent(text)}")`
+  return `data:image/svg+xml,${encodeURIComponent(text)}`
+}
+
+/** The SVG image drawn into a PNG bitmap; null where the browser cannot (the SVG then stays). */
+async function bitmapOf(svg: string): Promise<string | null> {
+  try {
+    const image = new Image(BITMAP_PX, BITMAP_PX)
+    image.src = svg
+    await image.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = BITMAP_PX
+    canvas.height = BITMAP_PX
+    const context = canvas.getContext('2d')
+    if (!context) return null
+    context.drawImage(image, 0, 0, BITMAP_PX, BITMAP_PX)
+    return canvas.toDataURL('image/png')
+  } catch {
+    return null
+  }
 }
 
 /**
@@ -93,12 +118,22 @@ export function iconClass(icon: string, after = false): string {
     document.head.appendChild(maskSheet)
   }
   const pseudo = after ? '::after' : '::before'
-  const mask = `${maskImageOf(icon)} center/contain no-repeat`
-  maskSheet.appendChild(
-    document.createTextNode(
+  const ruleWith = (image: string) => {
+    const mask = `url("${image}") center/contain no-repeat`
+    return (
       `.${name}${pseudo}{content:"";display:inline-block;flex:none;width:1em;height:1em;` +
-        `background-color:currentColor;-webkit-mask:${mask};mask:${mask}}\n`,
-    ),
+      `background-color:currentColor;-webkit-mask:${mask};mask:${mask}}\n`
+    )
+  }
+  // The SVG serves until its bitmap is made, a moment later.
+  const svg = maskImageOf(icon)
+  const rule = document.createTextNode(ruleWith(svg))
+  maskSheet.appendChild(rule)
+  bitmapsReady.set(
+    `mask-icon ${name}`,
+    bitmapOf(svg).then((png) => {
+      if (png !== null) rule.data = ruleWith(png)
+    }),
   )
   return `mask-icon ${name}`
 }
@@ -114,12 +149,16 @@ export function prepareIconClasses(icons: readonly { icon: string; after?: boole
   const probe = document.createElement('div')
   probe.setAttribute('aria-hidden', 'true')
   probe.className = 'icon-class-probe'
+  const ready: Promise<void>[] = []
   for (const { icon, after } of icons) {
     const span = document.createElement('span')
     span.className = iconClass(icon, after)
+    ready.push(bitmapsReady.get(span.className) ?? Promise.resolve())
     probe.appendChild(span)
   }
-  document.body.appendChild(probe)
-  // Drawn in the next frame; once drawn, the images stay with their rules.
-  requestAnimationFrame(() => requestAnimationFrame(() => probe.remove()))
+  // Drawn once the bitmaps are in, in the next frame; once drawn, the images stay with their rules.
+  void Promise.all(ready).then(() => {
+    document.body.appendChild(probe)
+    requestAnimationFrame(() => requestAnimationFrame(() => probe.remove()))
+  })
 }
