@@ -17,7 +17,7 @@ import { COURSE_STATUS_ICONS, StatusChip, tinted } from '../widgets/course_statu
 import { BackToolbar } from '../widgets/back_toolbar'
 import { IonHeader } from '../widgets/ionic_components'
 import { ListBlocks } from '../widgets/list_blocks'
-import { iconClass, prepareIconClasses } from '../widgets/sprite_icon'
+import { iconClass, prepareIconClasses } from '../widgets/icon_class'
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state_views'
 import { SCREENS } from './screens'
 import './courses_screen.css'

@@ -9,7 +9,7 @@ import { procedureCount } from '../lib/plural'
 import { type Activity, groupByPatient, type ScheduleDay } from '../models/schedule_model'
 import { IonModal } from '../widgets/ionic_overlays'
 import { ListBlocks } from '../widgets/list_blocks'
-import { iconClass, prepareIconClasses, SpriteIcon } from '../widgets/sprite_icon'
+import { iconClass, prepareIconClasses } from '../widgets/icon_class'
 import './schedule_cards.css'
 
 // Icons that ionicons lacks, in its outline style.
@@ -123,7 +123,14 @@ const ROW_CLASS = () => `activity-row ${iconClass(chevronForward, true)}`
 const SPECIALIST_CLASS = () => `activity-line ${iconClass(personOutline)}`
 const CABINET_CLASS = () => `activity-line ${iconClass(doorOutline)}`
 
-prepareIconClasses([{ icon: chevronForward, after: true }, { icon: personOutline }, { icon: doorOutline }])
+const DAY_HEADER_CLASS = () => `day-header ${iconClass(calendarOutline)}`
+
+prepareIconClasses([
+  { icon: chevronForward, after: true },
+  { icon: personOutline },
+  { icon: doorOutline },
+  { icon: calendarOutline },
+])
 
 function ActivityRow({ activity, onTap }: { activity: Activity; onTap: (activity: Activity) => void }) {
   const additional = activity.employees.additional
@@ -231,8 +238,7 @@ function DayCardContent({ day, dateRef }: { day: ScheduleDay; dateRef?: Ref<HTML
   return (
     <div className="day-card-slot">
       <div className="list-card day-card" data-testid="day-card">
-        <div className="day-header">
-          <SpriteIcon icon={calendarOutline} />
+        <div className={DAY_HEADER_CLASS()}>
           <div className="day-date" ref={dateRef}>
             {day.formattedDate}
           </div>

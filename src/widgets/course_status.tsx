@@ -3,7 +3,7 @@ import { checkmarkCircle, closeCircle, helpCircle, hourglass } from 'ionicons/ic
 import type { CSSProperties } from 'react'
 import { statusStyle, type StatusIcon } from '../models/course_model'
 import { colorOf, textColorOf, tintOf, type AppColor } from '../theme/colors'
-import { iconClass } from './sprite_icon'
+import { iconClass } from './icon_class'
 import './course_status.css'
 
 const STATUS_ICONS: Readonly<Record<StatusIcon, string>> = {

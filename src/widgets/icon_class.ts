@@ -1,60 +1,9 @@
-// Icons drawn as inline SVG that point at one shared symbol each, for the rows of long lists. An
-// `ion-icon` is a web component that fetches, sanitises and attaches its own copy of the SVG; a
-// few hundred of them per list make the list slow to appear. Here every icon's markup is parsed
-// once into a symbol of a hidden sprite, and a row only draws `<svg><use/></svg>`. Rows by the
-// thousand can do without even that: `iconClass` draws an icon as a pseudo-element.
-import './sprite_icon.css'
+// Icons of long lists' rows, drawn by a class rather than by elements. An `ion-icon` is a web
+// component that fetches, sanitises and attaches its own copy of the SVG; a few hundred of them
+// per list make the list slow to appear, and even an inline SVG per row costs elements and paint.
+import './icon_class.css'
 
-const SVG_NS = 'http://www.w3.org/2000/svg'
-const symbolIds = new Map<string, string>()
-let sprite: SVGSVGElement | null = null
-
-/** The sprite's symbol of an icon given as an ionicons data URI, made on first use. */
-function symbolOf(icon: string): string {
-  const known = symbolIds.get(icon)
-  if (known !== undefined) return known
-  const id = `sprite-icon-${symbolIds.size}`
-  symbolIds.set(icon, id)
-  const markup = decodeURIComponent(icon.slice(icon.indexOf(',') + 1))
-  const source = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement
-  const symbol = document.createElementNS(SVG_NS, 'symbol')
-  symbol.id = id
-  symbol.setAttribute('viewBox', source.getAttribute('viewBox') ?? '0 0 512 512')
-  for (const node of Array.from(source.children)) {
-    // The classes that ion-icon styles in its shadow root become plain attributes.
-    for (const el of [node, ...Array.from(node.querySelectorAll('*'))]) {
-      if (el.classList.contains('ionicon-fill-none')) el.setAttribute('fill', 'none')
-      if (el.classList.contains('ionicon-stroke-width')) el.setAttribute('stroke-width', '32')
-    }
-    symbol.appendChild(document.importNode(node, true))
-  }
-  if (!sprite) {
-    sprite = document.createElementNS(SVG_NS, 'svg')
-    sprite.setAttribute('aria-hidden', 'true')
-    sprite.setAttribute('class', 'icon-sprite')
-    document.body.appendChild(sprite)
-  }
-  sprite.appendChild(symbol)
-  return id
-}
-
-/** One icon, sized by the font size and drawn in the text colour, like `ion-icon`. */
-export function SpriteIcon({ icon, className }: { icon: string; className?: string }) {
-  const id = symbolOf(icon)
-  return (
-    <svg
-      className={className ? `sprite-icon ${className}` : 'sprite-icon'}
-      data-icon={id}
-      aria-hidden="true"
-      focusable="false"
-    >
-      <use href={`#${id}`} />
-    </svg>
-  )
-}
-
-// ---- icons drawn by a class -------------------------------------------------------------------
-// Cheaper still for rows by the thousand: no element at all. The class draws the icon as the
+// The class draws the icon as the
 // element's ::before (or ::after), a square of the text colour masked by the icon's shape; the
 // rule of each icon is made once, on first use. The mask is the icon drawn once into a bitmap:
 // the browser paints an SVG image anew every time it is drawn, which cost a list's first frame

@@ -1,6 +1,6 @@
 import { personOutline } from 'ionicons/icons'
 import { describe, expect, it } from 'vitest'
-import { iconClass } from './sprite_icon'
+import { iconClass } from './icon_class'
 
 describe('iconClass', () => {
   it('draws the icon in the text colour, 1em square, masked by a bitmap of its shape', async () => {
