@@ -1,8 +1,9 @@
 // How long reading and arranging a large schedule takes: the today view of 300 procedures and the
 // all-days view of 60 days × 10 procedures.
 import { bench, describe } from 'vitest'
-import { flatSchedule } from './app/answers'
+import { flatSchedule, groupedSchedule } from './app/answers'
 import { decodeBody } from '../src/lib/http'
+import { parseJsonInSlices } from '../src/lib/json_in_slices'
 import { captureLog, describe as describeValue, log } from '../src/lib/log'
 import { groupByPatient, PatientSchedule } from '../src/models/schedule_model'
 
@@ -71,5 +72,18 @@ describe(`read a ${(oneMegabyte.length / 1e6).toFixed(2)} MB schedule answer`, (
     const result = body as Record<string, unknown>
     log(`📦 Ответ: ${describeValue(result)}`)
     PatientSchedule.fromJson(result)
+  })
+})
+
+// The biggest answer the app takes in: all days of a busy schedule. Parsed in slices it may cost a
+// little more in all, for never holding the main thread long.
+const allDays = JSON.stringify(groupedSchedule(300, 10, 5))
+
+describe(`parse a ${(allDays.length / 1e6).toFixed(2)} MB all-days answer`, () => {
+  bench('baseline: JSON.parse of the text', () => {
+    JSON.parse(allDays)
+  })
+  bench('in slices', async () => {
+    await parseJsonInSlices(allDays)
   })
 })

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FetchTransport, TOO_LARGE_BODY } from '../platform/fetch_transport'
-import { decodeBody, HttpClient, RequestFailure } from './http'
+import { decodeBody, decodeBodyInSlices, HttpClient, RequestFailure } from './http'
 
 let server: Server
 let baseUrl: string
@@ -173,6 +173,9 @@ describe('HttpClient', () => {
 
 describe('decodeBody: one normaliser for both transport shapes', () => {
   const json = { 'content-type': 'application/json' }
+  // Over the length from which JSON is parsed in slices.
+  const big = { success: true, data: Array.from({ length: 40_000 }, (_, i) => ({ id: i, name: 'Иванова' })) }
+  const bigText = JSON.stringify(big)
   it.each([
     ['fetch text', { text: '{"a":1}' }, json, { a: 1 }],
     ['native decoded', { value: { a: 1 } }, json, { a: 1 }],
@@ -181,7 +184,12 @@ describe('decodeBody: one normaliser for both transport shapes', () => {
     ['fetch malformed', { text: '{oops' }, json, '{oops'],
     ['native malformed (raw text)', { value: '{oops' }, json, '{oops'],
     ['native html', { text: '<p>' }, { 'content-type': 'text/html' }, '<p>'],
-  ])('%s', (_name, body, headers, expected) => {
+    ['fetch whitespace', { text: ' \n' }, json, null],
+    ['native value of another type', { value: { a: 1 } }, { 'content-type': 'text/plain' }, '{"a":1}'],
+    ['fetch big', { text: bigText }, json, big],
+    ['fetch big malformed', { text: `${bigText.slice(0, -1)},}` }, json, `${bigText.slice(0, -1)},}`],
+  ])('%s', async (_name, body, headers, expected) => {
     expect(decodeBody({ headers, body })).toEqual(expected)
+    expect(await decodeBodyInSlices({ headers, body })).toEqual(expected)
   })
 })

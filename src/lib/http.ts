@@ -2,6 +2,7 @@
 // 2xx or a classified failure, time-outs, no retries. Every request of the app goes through it.
 import type { FailureKind, HttpMethod, HttpTransport, TransportResponse } from '../platform/ports'
 import { TransportFailure } from '../platform/ports'
+import { parseJsonInSlices } from './json_in_slices'
 import { jsonText } from './json_text'
 import { mark, PERF_MARKS } from './perf_marks'
 
@@ -89,7 +90,7 @@ export class HttpClient {
       throw new RequestFailure('unknown', error instanceof Error ? error.message : String(error))
     }
     mark(PERF_MARKS.answerReceived)
-    const response: HttpResponse = { status: raw.status, data: decodeBody(raw) }
+    const response: HttpResponse = { status: raw.status, data: await decodeBodyInSlices(raw) }
     if (raw.status < 200 || raw.status > 299) {
       throw new RequestFailure('badResponse', `the server answered with status ${raw.status}`, response)
     }
@@ -120,18 +121,36 @@ export function isJsonContentType(contentType: string | undefined): boolean {
  * any other type → text.
  */
 export function decodeBody(response: Pick<TransportResponse, 'headers' | 'body'>): ResponseBody {
+  const decoding = startDecoding(response)
+  if (!('jsonText' in decoding)) return decoding.value
+  try {
+    return JSON.parse(decoding.jsonText) as unknown
+  } catch {
+    return decoding.jsonText
+  }
+}
+
+/** The same as decodeBody, with a big JSON text parsed in slices so that the app stays responsive. */
+export async function decodeBodyInSlices(
+  response: Pick<TransportResponse, 'headers' | 'body'>,
+): Promise<ResponseBody> {
+  const decoding = startDecoding(response)
+  if (!('jsonText' in decoding)) return decoding.value
+  return parseJsonInSlices(decoding.jsonText).catch(() => decoding.jsonText)
+}
+
+/** Everything of decodeBody short of parsing: the finished value, or the JSON text to parse. */
+function startDecoding(
+  response: Pick<TransportResponse, 'headers' | 'body'>,
+): { readonly value: ResponseBody } | { readonly jsonText: string } {
   const json = isJsonContentType(response.headers['content-type'])
   if ('value' in response.body) {
     const value = response.body.value
-    if (!json) return typeof value === 'string' ? value : jsonText(value)
-    return value === '' || value === undefined ? null : value
+    if (!json) return { value: typeof value === 'string' ? value : jsonText(value) }
+    return { value: value === '' || value === undefined ? null : value }
   }
   const text = response.body.text
-  if (!json) return text
-  if (text.trim() === '') return null
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return text
-  }
+  if (!json) return { value: text }
+  if (text.trim() === '') return { value: null }
+  return { jsonText: text }
 }
