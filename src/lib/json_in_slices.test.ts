@@ -184,7 +184,7 @@ describe('parseJsonInSlices and the main thread', () => {
       if (parsing) setImmediate(other)
     }
     setImmediate(other)
-    const parsed = await parseJsonInSlices(text)
+    const parsed = await parseJsonInSlices(text, { minLength: 1_000_000 })
     parsing = false
     vi.restoreAllMocks()
     expect(othersRan).toBeGreaterThan(10)

@@ -12,8 +12,9 @@ export interface SlicedParseOptions {
   readonly pieceLength?: number
 }
 
-// A megabyte of text takes JSON.parse some 25 ms on a slow phone.
-const MIN_LENGTH = 1_000_000
+// A megabyte of text takes JSON.parse some 25 ms on a slow phone: up to three are parsed at once,
+// well within a task's 200 ms, where slices would cost a frame each while the spinner turns.
+const MIN_LENGTH = 3_000_000
 // Runs of small elements are copied into brackets to be parsed, which measured cheaper the
 // shorter the runs, down to a few thousand characters.
 const PIECE_LENGTH = 4096
