@@ -206,8 +206,24 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 
 // ---- all days ----------------------------------------------------------------------------------
 
-// Day cards that fill a phone's screen before the list has measured anything.
-const FIRST_DAY_CARDS = 3
+// A day card's height at least (its frame and header, and each line), to tell how many fill the
+// screen before the list has measured anything.
+const DAY_CARD_MIN_PX = 60
+const DAY_LINE_MIN_PX = 30
+
+/** How many cards from the top fill the window: a day of fifty procedures fills it alone. */
+function cardsFillingWindow(days: readonly ScheduleDay[]): number {
+  const height = typeof window === 'undefined' ? 900 : window.innerHeight
+  let filled = 0
+  let count = 0
+  for (const day of days) {
+    if (filled >= height) break
+    const lines = day.patients.reduce((n, patient) => n + patient.activities.length, 0)
+    filled += DAY_CARD_MIN_PX + Math.max(1, lines) * DAY_LINE_MIN_PX
+    count++
+  }
+  return count
+}
 
 /** One card per day; a card is created only when it scrolls into sight. */
 export function AllDaysView({ days }: { days: readonly ScheduleDay[] }) {
@@ -217,7 +233,7 @@ export function AllDaysView({ days }: { days: readonly ScheduleDay[] }) {
       data-testid="day-list"
       data={days}
       // The first cards are drawn with the list itself rather than a frame later, once measured.
-      initialItemCount={Math.min(days.length, FIRST_DAY_CARDS)}
+      initialItemCount={cardsFillingWindow(days)}
       itemContent={(index, day) => <DayCard day={day} first={index === 0} />}
     />
   )
