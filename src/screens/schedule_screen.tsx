@@ -21,8 +21,12 @@ import './schedule_screen.css'
 
 const _modes = SCHEDULE_MODES
 
-/** A decoding this long is followed by a pause before the answer's line is built. */
-const LONG_DECODING_MS = 40
+/**
+ * A decoding this long is followed by a pause before the answer's line is built, in slices. A
+ * shorter one was of a body small enough for its line to be built at once, in a task still far
+ * from 200 ms (the line costs a little less than the decoding); slices would cost a frame each.
+ */
+const LONG_DECODING_MS = 60
 /** Above this many procedures the today and tomorrow cards are drawn in slices. */
 const LONG_LIST = 400
 
