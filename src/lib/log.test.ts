@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe as group, expect, it } from 'vitest'
-import { captureLog, describe, log, logInSlices, rememberSecret, SECRET_MARK } from './log'
+import { afterEach, beforeEach, describe as group, expect, it, vi } from 'vitest'
+import { captureLog, describe, log, logWhenIdle, rememberSecret, SECRET_MARK } from './log'
 
 let logged: ReturnType<typeof captureLog>
 beforeEach(() => {
@@ -28,7 +28,7 @@ group('describe', () => {
     ],
   ])('%s', async (_name, value, text) => {
     expect(describe(value)).toBe(text)
-    await logInSlices('📦 ', value)
+    await logWhenIdle('📦 ', value)
     expect(logged.lines).toEqual([`📦 ${text}`])
   })
 
@@ -47,9 +47,20 @@ group('describe', () => {
       [[[{ x: [1] }]]],
     ]) {
       logged.lines.length = 0
-      await logInSlices('📦 ', value)
+      await logWhenIdle('📦 ', value)
       expect(logged.lines).toEqual([`📦 ${describe(value)}`])
     }
+  })
+
+  it('writes the lines logged while a line waits after it, in order', async () => {
+    const written = logWhenIdle('📦 ', { a: 1 })
+    log('✅ после')
+    const second = logWhenIdle('📦 ', [2])
+    log('📊 потом')
+    expect(logged.lines).toEqual([])
+    await written
+    await second
+    await vi.waitFor(() => expect(logged.lines).toEqual(['📦 {"a":1}', '✅ после', '📦 [2]', '📊 потом']))
   })
 
   it('masks in slices every secret a body echoes, also one across two of its pieces', async () => {
@@ -63,7 +74,7 @@ group('describe', () => {
     ]
     for (const body of bodies) {
       logged.lines.length = 0
-      await logInSlices('📦 ', body)
+      await logWhenIdle('📦 ', body)
       log(`📦 ${describe(body)}`)
       expect(logged.lines[0]).toContain(SECRET_MARK)
       expect(logged.lines[0]).toBe(logged.lines[1])

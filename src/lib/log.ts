@@ -36,8 +36,52 @@ function masked(line: string): string {
   return out
 }
 
-export function log(line: string): void {
+// While a line waits for the main thread to be idle (`logWhenIdle`), the lines written after it
+// wait behind it, so that they all come out in the order they were written.
+let waiting: Promise<void> | null = null
+
+function afterWaiting(write: () => void | Promise<void>): Promise<void> {
+  const next = (waiting ?? Promise.resolve()).then(write).catch(() => undefined)
+  waiting = next
+  void next.then(() => {
+    if (waiting === next) waiting = null
+  })
+  return next
+}
+
+/** Writes the line at once, with the secrets masked, whether or not other lines wait. */
+function writeNow(line: string): void {
   sink(masked(line))
+}
+
+export function log(line: string): void {
+  if (waiting === null) writeNow(line)
+  else {
+    // Masked now, with the secrets known now.
+    const text = masked(line)
+    void afterWaiting(() => sink(text))
+  }
+}
+
+/** Once the browser has nothing left to do: the answer read, drawn and painted. */
+function whenIdle(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: 2000 })
+    else setTimeout(done, 0)
+  })
+}
+
+/**
+ * Writes `prefix` followed by `describe(value)` as one line, exactly as `log` would, but only once
+ * the main thread is idle: the line of a big answer is then built after the answer has been read
+ * and drawn, not while the user waits for it. Lines written meanwhile follow it. Settles when it
+ * has been written; never rejects.
+ */
+export function logWhenIdle(prefix: string, value: unknown): Promise<void> {
+  return afterWaiting(async () => {
+    await whenIdle()
+    await writeInSlices(prefix, value)
+  })
 }
 
 const maskSecretKeys = (key: string, value: unknown) =>
@@ -109,12 +153,12 @@ function holdsSecret(text: string): boolean {
 }
 
 /**
- * Writes `prefix` followed by `describe(value)` as one line, exactly as `log` would, but builds
- * the text and looks for secrets in it in slices of the main thread, with pauses between them: a
- * huge body's text takes longer to build, and even to search once, than a task may. Never rejects.
+ * Writes `prefix` followed by `describe(value)` at once when its turn has come, but builds the
+ * text and looks for secrets in it in slices of the main thread, with pauses between them: a
+ * huge body's text takes longer to build, and even to search once, than a task may.
  */
-export async function logInSlices(prefix: string, value: unknown): Promise<void> {
-  if (!Array.isArray(value) && !isPlainMap(value)) return log(prefix + describe(value))
+async function writeInSlices(prefix: string, value: unknown): Promise<void> {
+  if (!Array.isArray(value) && !isPlainMap(value)) return writeNow(prefix + describe(value))
   const parts: string[] = [prefix]
   // Looked for piece by piece, so that no slice searches the whole text: a key and its colon are
   // always in one piece, and a secret across two pieces is found in the window that joins them.
@@ -137,11 +181,11 @@ export async function logInSlices(prefix: string, value: unknown): Promise<void>
       if (slices.due()) await slices.giveWay()
     }
   } catch {
-    return log(prefix + describe(value))
+    return writeNow(prefix + describe(value))
   }
   // A body with a secret-looking key or a secret's text is written again at once, masked (never
   // the case of a schedule).
-  if (secretKey || secret) return log(prefix + describe(value))
+  if (secretKey || secret) return writeNow(prefix + describe(value))
   sink(parts.join(''))
 }
 

@@ -1,8 +1,7 @@
 import { IonPage } from '@ionic/react'
 import { useEffect, useState } from 'react'
-import { giveWay } from '../platform/give_way'
 import { useLoadState, type LoadState } from '../lib/load_state'
-import { describe, log, logInSlices } from '../lib/log'
+import { describe, log, logWhenIdle } from '../lib/log'
 import { msSinceMark, PERF_MARKS } from '../lib/perf_marks'
 import {
   type Activity,
@@ -21,12 +20,8 @@ import './schedule_screen.css'
 
 const _modes = SCHEDULE_MODES
 
-/**
- * A decoding this long is followed by a pause before the answer's line is built, in slices. A
- * shorter one was of a body small enough for its line to be built at once, in a task still far
- * from 200 ms (the line costs a little less than the decoding); slices would cost a frame each.
- */
-const LONG_DECODING_MS = 60
+/** A body whose decoding took this long is a big one (a hundred kilobytes take about 5 ms). */
+const BIG_BODY_DECODING_MS = 20
 /** Above this many procedures the today and tomorrow cards are drawn in slices. */
 const LONG_LIST = 400
 
@@ -74,10 +69,10 @@ export function ScheduleScreen() {
       log('🔄 Загрузка расписания...')
       const mode = _modes[tab] ?? 'today'
       const result = await _apiService.getSchedule(ScheduleMode[mode].period)
-      // When decoding the body has already held the main thread for long (a huge body), its line
-      // is written in slices after a pause.
-      if (msSinceMark(PERF_MARKS.answerReceived) > LONG_DECODING_MS)
-        await giveWay().then(() => logInSlices('📦 Ответ: ', result))
+      // A big body's line waits until the schedule has been read and drawn: the user does not
+      // wait for it, and building it costs about as much as decoding the body did.
+      if (msSinceMark(PERF_MARKS.answerReceived) > BIG_BODY_DECODING_MS)
+        void logWhenIdle('📦 Ответ: ', result)
       else log(`📦 Ответ: ${describe(result)}`)
       return result
     },
