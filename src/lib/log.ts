@@ -63,10 +63,14 @@ export function log(line: string): void {
   }
 }
 
+// Long enough for the drawing of a huge list in slices, which the line must not slow down.
+const IDLE_TIMEOUT_MS = 10_000
+
 /** Once the browser has nothing left to do: the answer read, drawn and painted. */
 function whenIdle(): Promise<void> {
   return new Promise((done) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: 2000 })
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => done(), { timeout: IDLE_TIMEOUT_MS })
     else setTimeout(done, 0)
   })
 }
