@@ -19,7 +19,7 @@ export function mark(name: PerfMark): void {
 }
 
 /** Marks the moment after the next frame: the task after requestAnimationFrame runs once it is painted. */
-export function markPainted(name: PerfMark): void {
+function markPainted(name: PerfMark): void {
   if (typeof requestAnimationFrame !== 'function') return
   requestAnimationFrame(() => setTimeout(() => mark(name), 0))
 }

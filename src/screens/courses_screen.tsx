@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react'
 import { calendar, checkmarkCircle, clipboard, closeCircle, hourglass, person, time } from 'ionicons/icons'
 import { type Ref, useEffect, useState } from 'react'
-import { useLoadState, type LoadState } from '../lib/load_state'
+import { LONG_LIST, useLoadState, type LoadState } from '../lib/load_state'
 import { describe, log } from '../lib/log'
 import { useNavigator } from '../lib/navigation'
 import { PERF_MARKS, useFirstPaintMark } from '../lib/perf_marks'
@@ -26,8 +26,6 @@ type CoursesView = 'loading' | 'error' | 'empty' | 'list'
 
 /** A card's estimated height with its gap, for the space it keeps before it is drawn. */
 const COURSE_CARD_PX = 138
-/** Above this many cards a list is drawn in slices. */
-const LONG_LIST = 400
 
 function _currentView(state: LoadState<CoursesContent>): CoursesView {
   if (state.isLoading) return 'loading'
@@ -50,8 +48,6 @@ export function CoursesScreen() {
     race: 'lastAnswer',
     onThrown: (error) => log(`❌ Ошибка: ${describe(error)}`),
     onContent: ({ courses }) => log(`✅ Загружено ${courses.length} курсов`),
-    // A few hundred cards are drawn at once: sooner than in slices, each of which also lets the
-    // spinner draw a frame, and still far from a freeze.
     inSlices: ({ courses }) => courses.length > LONG_LIST,
   })
 

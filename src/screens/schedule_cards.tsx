@@ -52,7 +52,7 @@ export function TodayTomorrowView({ activities }: { activities: readonly Activit
           nameRef={i === 0 ? firstName : undefined}
         />
       ))}
-      {/* Made at the first tap: a sheet costs the list's first frame more than all its icons. */}
+      {/* Made at the first tap rather than with the list, which nothing of it is part of. */}
       {openings > 0 && (
         <ActivityDetailSheet
           key={openings}
@@ -239,23 +239,15 @@ export function AllDaysView({ days }: { days: readonly ScheduleDay[] }) {
   )
 }
 
+/** A day's card; the paint of the top one is the list's. */
 function DayCard({ day, first }: { day: ScheduleDay; first: boolean }) {
-  return first ? <FirstDayCard day={day} /> : <DayCardContent day={day} />
-}
-
-/** The top card: its paint is the list's. */
-function FirstDayCard({ day }: { day: ScheduleDay }) {
-  const date = useFirstPaintMark<HTMLDivElement>(PERF_MARKS.listPainted)
-  return <DayCardContent day={day} dateRef={date} />
-}
-
-function DayCardContent({ day, dateRef }: { day: ScheduleDay; dateRef?: Ref<HTMLDivElement> }) {
   const lines = day.simpleActivities
+  const date = useFirstPaintMark<HTMLDivElement>(PERF_MARKS.listPainted)
   return (
     <div className="day-card-slot">
       <div className="list-card day-card" data-testid="day-card">
         <div className={DAY_HEADER_CLASS()}>
-          <div className="day-date" ref={dateRef}>
+          <div className="day-date" ref={first ? date : undefined}>
             {day.formattedDate}
           </div>
           <div className="day-weekday">{day.dayOfWeek}</div>

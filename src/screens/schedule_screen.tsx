@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react'
 import { useEffect, useState } from 'react'
-import { useLoadState, type LoadState } from '../lib/load_state'
+import { LONG_LIST, useLoadState, type LoadState } from '../lib/load_state'
 import { describe, log, logWhenIdle } from '../lib/log'
 import { msSinceMark, PERF_MARKS } from '../lib/perf_marks'
 import {
@@ -22,8 +22,6 @@ const _modes = SCHEDULE_MODES
 
 /** A body whose decoding took this long is a big one (a hundred kilobytes take about 5 ms). */
 const BIG_BODY_DECODING_MS = 20
-/** Above this many procedures the today and tomorrow cards are drawn in slices. */
-const LONG_LIST = 400
 
 const TAB_LABELS: Record<ScheduleMode, string> = {
   today: 'Сегодня',
@@ -81,8 +79,7 @@ export function ScheduleScreen() {
     race: 'latestLoad',
     onThrown: (error) => log(`❌ Ошибка: ${describe(error)}`),
     onContent: (schedule) => log(`✅ Загружено активностей: ${schedule.data.length}`),
-    // The day list is virtualised: it draws a few cards of any answer. A few hundred procedures
-    // are drawn at once too: sooner than in slices, and still far from a freeze.
+    // The day list is virtualised: it draws a few cards of any answer.
     inSlices: (schedule) => !schedule.isGroupedByDay && schedule.data.length > LONG_LIST,
   })
 

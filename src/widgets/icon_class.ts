@@ -1,13 +1,12 @@
 // Icons of long lists' rows, drawn by a class rather than by elements. An `ion-icon` is a web
 // component that fetches, sanitises and attaches its own copy of the SVG; a few hundred of them
 // per list make the list slow to appear, and even an inline SVG per row costs elements and paint.
+// The class draws the icon as the element's ::before (or ::after), a square of the text colour
+// masked by the icon's shape; the rule of each icon is made once, on first use. The mask is the
+// icon drawn once into a bitmap: the browser paints an SVG image anew every time it is drawn,
+// which cost a list's first frame about 40 ms on a slow phone, while a bitmap is drawn from its
+// decoded pixels.
 import './icon_class.css'
-
-// The class draws the icon as the
-// element's ::before (or ::after), a square of the text colour masked by the icon's shape; the
-// rule of each icon is made once, on first use. The mask is the icon drawn once into a bitmap:
-// the browser paints an SVG image anew every time it is drawn, which cost a list's first frame
-// about 40 ms on a slow phone, while a bitmap is drawn from its decoded pixels.
 
 const beforeClasses = new Map<string, string>()
 const afterClasses = new Map<string, string>()
@@ -61,7 +60,8 @@ export function iconClass(icon: string, after = false): string {
   const known = classes.get(icon)
   if (known !== undefined) return known
   const name = `mask-icon-${beforeClasses.size + afterClasses.size}`
-  classes.set(icon, `mask-icon ${name}`)
+  const className = `mask-icon ${name}`
+  classes.set(icon, className)
   if (!maskSheet) {
     maskSheet = document.createElement('style')
     document.head.appendChild(maskSheet)
@@ -79,19 +79,18 @@ export function iconClass(icon: string, after = false): string {
   const rule = document.createTextNode(ruleWith(svg))
   maskSheet.appendChild(rule)
   bitmapsReady.set(
-    `mask-icon ${name}`,
+    className,
     bitmapOf(svg).then((png) => {
       if (png !== null) rule.data = ruleWith(png)
     }),
   )
-  return `mask-icon ${name}`
+  return className
 }
 
 /**
  * Makes the classes of these icons and draws each once, out of sight, so that a list drawn later
- * finds its icons ready. Drawing an icon class the first time is the costly part: the browser
- * parses its SVG into an image document of its own, in the middle of the list's first frame
- * (about 10 ms an icon on a slow phone). Called when a list's screen is loaded, during the splash.
+ * finds its icons ready: each bitmap made and decoded once, not in the middle of the list's first
+ * frame. Called when a list's screen is loaded, during the splash.
  */
 export function prepareIconClasses(icons: readonly { icon: string; after?: boolean }[]): void {
   if (typeof document === 'undefined' || !document.body) return
