@@ -44,10 +44,11 @@ const capacitorOnlyInPlatform = {
 
 // Import direction by folder: each folder may import only the folders below it in
 // main → screens → widgets → services / models → lib → platform (theme is open to all).
-// Services reach the platform registry and ports; only main picks the adapters.
+// Services reach the platform registry and ports; only main picks the adapters and hands them
+// what they need from the build (lib/config), so the platform imports nothing above it.
 const LAYERS = ['main', 'screens', 'widgets', 'services', 'lib', 'platform']
 const above = (layer) => LAYERS.slice(0, LAYERS.indexOf(layer)).map((name) => `./src/${name}`)
-const ADAPTERS = ['./src/platform/capacitor.ts', './src/platform/web.ts', './src/platform/memory.ts']
+const ADAPTERS = ['./src/platform/capacitor.ts', './src/platform/web.ts']
 const zones = [
   ...['screens', 'widgets', 'services', 'lib'].map((layer) => ({
     target: `./src/${layer}`,
@@ -71,14 +72,18 @@ const zones = [
   },
   {
     target: './src/platform',
-    from: [...above('lib'), './src/models', './src/theme'],
-    message: 'src/platform is the bottom layer.',
+    from: [...above('platform'), './src/models', './src/theme'],
+    message: 'src/platform is the bottom layer: it imports nothing from the app, src/lib included.',
   },
   {
     target: './src/!(main)/**',
     from: ADAPTERS,
-    message:
-      'Only src/main chooses the platform adapters; use the ports and the registry (tests use memory.ts).',
+    message: 'Only src/main chooses the platform adapters; use the ports and the registry.',
+  },
+  {
+    target: './src',
+    from: ['./src/test'],
+    message: 'src/test holds the test doubles and set-ups (memory.ts); the app itself never imports them.',
   },
   {
     target: './src/theme',

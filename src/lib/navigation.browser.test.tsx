@@ -3,7 +3,7 @@ import { render } from '@testing-library/react'
 import { useEffect, useState } from 'react'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { page } from 'vitest/browser'
-import { RecordingAppExit } from '../platform/memory'
+import { RecordingAppExit } from '../test/memory'
 import { lazyScreen, useNavigator, AppNavigator, type Navigator } from './navigation'
 
 let navigator: Navigator

@@ -5,7 +5,7 @@ import { useState } from 'react'
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { captureLog } from '../lib/log'
 import { AppNavigator } from '../lib/navigation'
-import { createMemoryPlatform } from '../platform/memory'
+import { createMemoryPlatform } from '../test/memory'
 import { ErrorBoundary } from './error_boundary'
 
 let logged: ReturnType<typeof captureLog>

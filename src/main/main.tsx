@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client'
 import { installPlatform } from '../platform/registry'
 import { createDevicePlatform, isNativeDevice } from '../platform/capacitor'
 import { createWebPlatform } from '../platform/web'
+import { buildPackage } from '../lib/config'
 import { UpdateService } from '../services/update_service'
 import { MyApp } from './my_app'
 // The first screen after the splash is part of the entry, so it never waits for a chunk.
@@ -32,7 +33,7 @@ setupIonicReact({
   inputShims: false,
 })
 
-const platform = isNativeDevice() ? createDevicePlatform() : createWebPlatform()
+const platform = isNativeDevice() ? createDevicePlatform() : createWebPlatform(buildPackage)
 installPlatform(platform)
 
 // The splash that index.html draws before any script runs stays on top until the app's own,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { page } from 'vitest/browser'
-import { createMemoryPlatform, MemoryStore, type MemoryPlatform } from '../platform/memory'
+import { createMemoryPlatform, MemoryStore, type MemoryPlatform } from '../test/memory'
 import { renderScreen } from '../test/render_screen'
 import { SplashScreen } from './splash_screen'
 

@@ -1,5 +1,6 @@
 // One small interface per device capability. The device, the browser and the unit tests each
-// have their own implementation (capacitor.ts, web.ts, memory.ts).
+// have their own implementation (capacitor.ts, web.ts, and
+// src/test/memory.ts).
 
 /** Plain key-value preferences that survive restarts (last login, remember flag). */
 export interface PreferencesStore {

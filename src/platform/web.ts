@@ -1,7 +1,14 @@
 // Browser implementations of the ports: used by `npm start` and the end-to-end tests.
-import { buildPackage } from '../lib/config'
 import { FetchTransport } from './fetch_transport'
-import type { AppExit, CredentialStore, PackageInfo, Platform, PreferencesStore, UrlLauncher } from './ports'
+import type {
+  AppExit,
+  AppPackage,
+  CredentialStore,
+  PackageInfo,
+  Platform,
+  PreferencesStore,
+  UrlLauncher,
+} from './ports'
 
 class LocalStorageStore implements PreferencesStore {
   constructor(private readonly prefix: string) {}
@@ -52,16 +59,18 @@ class RecordingAppExit implements AppExit {
 }
 
 class BuildPackageInfo implements PackageInfo {
+  constructor(private readonly info: AppPackage) {}
   getInfo() {
-    return Promise.resolve(buildPackage)
+    return Promise.resolve(this.info)
   }
 }
 
-export function createWebPlatform(): Platform {
+/** `buildPackage` is the name, version and build this web build was made from (main/ reads it). */
+export function createWebPlatform(buildPackage: AppPackage): Platform {
   return {
     preferences: new LocalStorageStore(WEB_PREFERENCES_PREFIX),
     credentials: new InsecureBrowserCredentialStore(WEB_CREDENTIALS_PREFIX),
-    packageInfo: new BuildPackageInfo(),
+    packageInfo: new BuildPackageInfo(buildPackage),
     urlLauncher: new WindowUrlLauncher(),
     appExit: new RecordingAppExit(),
     http: new FetchTransport(),

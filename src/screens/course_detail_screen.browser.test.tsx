@@ -4,7 +4,7 @@ import { call, mail } from 'ionicons/icons'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { captureLog } from '../lib/log'
 import { CourseModel } from '../models/course_model'
-import { createMemoryPlatform, RecordingUrlLauncher } from '../platform/memory'
+import { createMemoryPlatform, RecordingUrlLauncher } from '../test/memory'
 import { renderScreen } from '../test/render_screen'
 import { CourseDetailScreen } from './course_detail_screen'
 

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react'
 import { userEvent } from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { captureLog } from '../lib/log'
-import { createMemoryPlatform, HeldHttp, MemoryStore, ScriptedHttp } from '../platform/memory'
+import { createMemoryPlatform, HeldHttp, MemoryStore, ScriptedHttp } from '../test/memory'
 import { renderScreen } from '../test/render_screen'
 import { CoursesScreen } from './courses_screen'
 

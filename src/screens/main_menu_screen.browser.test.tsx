@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { page } from 'vitest/browser'
-import { createMemoryPlatform, MemoryStore } from '../platform/memory'
+import { createMemoryPlatform, MemoryStore } from '../test/memory'
 import { renderScreen } from '../test/render_screen'
 import { MainMenuScreen } from './main_menu_screen'
 

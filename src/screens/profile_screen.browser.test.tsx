@@ -10,7 +10,7 @@ import {
   ScriptedHttp,
   type MemoryPlatform,
   type ScriptedAnswer,
-} from '../platform/memory'
+} from '../test/memory'
 import { renderScreen } from '../test/render_screen'
 import { ProfileScreen } from './profile_screen'
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 // Real pointer input: the segment reads the pointer's position, which synthetic events lack.
 import { userEvent } from 'vitest/browser'
 import { captureLog } from '../lib/log'
-import { createMemoryPlatform, MemoryStore, type MemoryPlatform } from '../platform/memory'
+import { createMemoryPlatform, MemoryStore, type MemoryPlatform } from '../test/memory'
 import { renderScreen } from '../test/render_screen'
 import { ScheduleScreen } from './schedule_screen'
 

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { config } from '../lib/config'
 import { isJsonMap, TypeFailure } from '../lib/json_read'
 import { captureLog } from '../lib/log'
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
+import { createMemoryPlatform, type MemoryPlatform } from '../test/memory'
 import { FetchTransport } from '../platform/fetch_transport'
 import { type HttpTransport, type Platform, TransportFailure } from '../platform/ports'
 import { ApiService, type ResultMap } from './api_service'

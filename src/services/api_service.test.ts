@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { config } from '../lib/config'
 import { TypeFailure } from '../lib/json_read'
 import { captureLog } from '../lib/log'
-import { createMemoryPlatform, type MemoryPlatform, type ScriptedAnswer } from '../platform/memory'
+import { createMemoryPlatform, type MemoryPlatform, type ScriptedAnswer } from '../test/memory'
 import { TransportFailure } from '../platform/ports'
 import { ApiService } from './api_service'
 

@@ -9,7 +9,7 @@ import { captureLog } from '../lib/log'
 import { readCoursesAnswer } from '../models/course_model'
 import { readScheduleAnswer } from '../models/schedule_model'
 import { readProfileAnswer } from '../models/user_model'
-import { createMemoryPlatform, MemoryStore } from '../platform/memory'
+import { createMemoryPlatform, MemoryStore } from '../test/memory'
 import { LocalTransport } from '../test/local_transport'
 import { ApiService } from './api_service'
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { captureLog } from '../lib/log'
-import { RecordingUrlLauncher } from '../platform/memory'
+import { RecordingUrlLauncher } from '../test/memory'
 import { LINK_SCHEMES, UrlService } from './url_service'
 
 let logged: ReturnType<typeof captureLog>

@@ -2,7 +2,7 @@
 import { setupIonicReact } from '@ionic/react'
 import { cleanup } from '@testing-library/react'
 import { afterEach, expect } from 'vitest'
-import { takeUnscriptedRequests } from '../platform/memory'
+import { takeUnscriptedRequests } from './memory'
 import '@ionic/react/css/core.css'
 import '@ionic/react/css/normalize.css'
 import '@ionic/react/css/structure.css'

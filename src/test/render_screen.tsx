@@ -3,7 +3,7 @@ import { IonApp } from '@ionic/react'
 import { render } from '@testing-library/react'
 import type { ComponentType } from 'react'
 import { AppNavigator } from '../lib/navigation'
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
+import { createMemoryPlatform, type MemoryPlatform } from './memory'
 import { installPlatform } from '../platform/registry'
 import { UpdateService } from '../services/update_service'
 

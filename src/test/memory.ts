@@ -12,8 +12,8 @@ import type {
   TransportRequest,
   TransportResponse,
   UrlLauncher,
-} from './ports'
-import { TransportFailure } from './ports'
+} from '../platform/ports'
+import { TransportFailure } from '../platform/ports'
 import { config } from '../lib/config'
 
 export class MemoryStore implements PreferencesStore, CredentialStore {
@@ -88,7 +88,7 @@ export interface ScriptedAnswer {
 
 type Handler = ScriptedAnswer | ((request: TransportRequest) => ScriptedAnswer)
 
-/** Every ScriptedHttp made since the shared test set-up last looked (src/test/*_setup.ts). */
+/** Every ScriptedHttp made since the shared test set-up last looked (unit_setup.ts, browser_setup.ts). */
 const created = new Set<ScriptedHttp>()
 
 /** Requests that no route answered, across every ScriptedHttp made since the last call; forgets them. */
