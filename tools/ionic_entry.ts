@@ -11,8 +11,9 @@
 //   become stubs that throw if ever defined.
 // - Overlays the app shows only on screens loaded later (modal, toast, loading, alert): their
 //   wrappers in @ionic/react stay as they are, but their elements are defined by
-//   src/widgets/ionic_overlays.ts, which those screens import. The stub defines nothing; for the
-//   hooks, which define the element when they are called, it throws if it is not defined by then.
+//   src/widgets/ionic_overlays.ts, at start-up (src/widgets/ionic_elements.ts). The stub defines
+//   nothing; for the hooks, which define the element when they are called, it throws if it is not
+//   defined by then.
 // - ion-icon: @ionic/react defines it from the ionicons package, which brings a second copy of
 //   the Stencil runtime. @ionic/core's own copy of the same component, which its components
 //   define first and which is therefore the one the app already runs, is defined instead.
@@ -129,8 +130,8 @@ function stubSource(key: string): string {
   }
   if (key in DEFINED_BY_APP) {
     const check = DEFINED_BY_APP[key as keyof typeof DEFINED_BY_APP]
-      ? `if (!customElements.get('${key}')) throw new Error('<${key}> is used before src/widgets/ionic_overlays.ts defined it (tools/ionic_entry.ts)')`
-      : `// src/widgets/ionic_overlays.ts defines <${key}>; screens take the component from there.`
+      ? `if (!customElements.get('${key}')) throw new Error('<${key}> is used before defineLazyIonicElements (src/widgets/ionic_elements.ts) defined it (tools/ionic_entry.ts)')`
+      : `// defineLazyIonicElements (src/widgets/ionic_elements.ts) defines <${key}>; screens take the component from src/widgets/ionic_overlays.ts.`
     return `export function defineCustomElement() {\n  ${check}\n}\n`
   }
   return (

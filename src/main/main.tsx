@@ -33,6 +33,10 @@ setupIonicReact({
   inputShims: false,
 })
 
+// The elements of the screens after the splash come in a chunk of their own, which the first
+// render does not wait for (see widgets/ionic_elements.ts).
+void import('../widgets/ionic_elements').then((module) => module.defineLazyIonicElements())
+
 const platform = isNativeDevice() ? createDevicePlatform() : createWebPlatform(buildPackage)
 installPlatform(platform)
 

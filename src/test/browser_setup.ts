@@ -2,6 +2,7 @@
 import { setupIonicReact } from '@ionic/react'
 import { cleanup } from '@testing-library/react'
 import { afterEach, expect } from 'vitest'
+import { defineLazyIonicElements } from '../widgets/ionic_elements'
 import { takeUnscriptedRequests } from './memory'
 import '@ionic/react/css/core.css'
 import '@ionic/react/css/normalize.css'
@@ -11,6 +12,8 @@ import '../theme/variables.css'
 import '../theme/app.css'
 
 setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true })
+// What src/main does at start-up for the screens after the splash.
+defineLazyIonicElements()
 
 afterEach(() => cleanup())
 

@@ -60,12 +60,32 @@ import type * as Ionic from '@ionic/react'
 import { createComponent } from '@stencil/react-output-target/runtime'
 import React from 'react'
 
+// createComponent defines the element when it makes the component, that is when this module is
+// imported; these elements are defined by defineComponentElements instead, which main/ calls at
+// start-up (ionic_elements.ts), so importing this module changes nothing in the page.
+const definedAtStartUp = () => undefined
+
+export function defineComponentElements(): void {
+  defineHeader()
+  defineToolbar()
+  defineTitle()
+  defineButtons()
+  defineFooter()
+  defineLabel()
+  defineSegment()
+  defineSegmentButton()
+  defineSegmentContent()
+  defineSegmentView()
+  defineCard()
+  defineBackButton()
+}
+
 export const IonHeader: typeof Ionic.IonHeader = /*@__PURE__*/ createComponent({
   tagName: 'ion-header',
   elementClass: IonHeaderElement,
   react: React,
   events: {},
-  defineCustomElement: defineHeader,
+  defineCustomElement: definedAtStartUp,
 })
 
 export const IonToolbar: typeof Ionic.IonToolbar = /*@__PURE__*/ createComponent({
@@ -73,7 +93,7 @@ export const IonToolbar: typeof Ionic.IonToolbar = /*@__PURE__*/ createComponent
   elementClass: IonToolbarElement,
   react: React,
   events: {},
-  defineCustomElement: defineToolbar,
+  defineCustomElement: definedAtStartUp,
 })
 
 export const IonTitle: typeof Ionic.IonTitle = /*@__PURE__*/ createComponent({
@@ -81,7 +101,7 @@ export const IonTitle: typeof Ionic.IonTitle = /*@__PURE__*/ createComponent({
   elementClass: IonTitleElement,
   react: React,
   events: {},
-  defineCustomElement: defineTitle,
+  defineCustomElement: definedAtStartUp,
 })
 
 export const IonButtons: typeof Ionic.IonButtons = /*@__PURE__*/ createComponent({
@@ -89,7 +109,7 @@ export const IonButtons: typeof Ionic.IonButtons = /*@__PURE__*/ createComponent
   elementClass: IonButtonsElement,
   react: React,
   events: {},
-  defineCustomElement: defineButtons,
+  defineCustomElement: definedAtStartUp,
 })
 
 export const IonFooter: typeof Ionic.IonFooter = /*@__PURE__*/ createComponent({
@@ -97,7 +117,7 @@ export const IonFooter: typeof Ionic.IonFooter = /*@__PURE__*/ createComponent({
   elementClass: IonFooterElement,
   react: React,
   events: {},
-  defineCustomElement: defineFooter,
+  defineCustomElement: definedAtStartUp,
 })
 
 export const IonLabel: typeof Ionic.IonLabel = /*@__PURE__*/ createComponent({
@@ -105,7 +125,7 @@ export const IonLabel: typeof Ionic.IonLabel = /*@__PURE__*/ createComponent({
   elementClass: IonLabelElement,
   react: React,
   events: {},
-  defineCustomElement: defineLabel,
+  defineCustomElement: definedAtStartUp,
 })
 
 export const IonSegment: typeof Ionic.IonSegment = /*@__PURE__*/ createComponent({
@@ -113,7 +133,7 @@ export const IonSegment: typeof Ionic.IonSegment = /*@__PURE__*/ createComponent
   elementClass: IonSegmentElement,
   react: React,
   events: { onIonChange: 'ionChange' },
-  defineCustomElement: defineSegment,
+  defineCustomElement: definedAtStartUp,
 })
 
 export const IonSegmentButton: typeof Ionic.IonSegmentButton = /*@__PURE__*/ createComponent({
@@ -121,7 +141,7 @@ export const IonSegmentButton: typeof Ionic.IonSegmentButton = /*@__PURE__*/ cre
   elementClass: IonSegmentButtonElement,
   react: React,
   events: {},
-  defineCustomElement: defineSegmentButton,
+  defineCustomElement: definedAtStartUp,
 })
 
 export const IonSegmentContent: typeof Ionic.IonSegmentContent = /*@__PURE__*/ createComponent({
@@ -129,7 +149,7 @@ export const IonSegmentContent: typeof Ionic.IonSegmentContent = /*@__PURE__*/ c
   elementClass: IonSegmentContentElement,
   react: React,
   events: {},
-  defineCustomElement: defineSegmentContent,
+  defineCustomElement: definedAtStartUp,
 })
 
 export const IonSegmentView: typeof Ionic.IonSegmentView = /*@__PURE__*/ createComponent({
@@ -137,7 +157,7 @@ export const IonSegmentView: typeof Ionic.IonSegmentView = /*@__PURE__*/ createC
   elementClass: IonSegmentViewElement,
   react: React,
   events: { onIonSegmentViewScroll: 'ionSegmentViewScroll' },
-  defineCustomElement: defineSegmentView,
+  defineCustomElement: definedAtStartUp,
 })
 
 export const IonCard = /*@__PURE__*/ createComponent<
@@ -149,7 +169,7 @@ export const IonCard = /*@__PURE__*/ createComponent<
   elementClass: IonCardElement,
   react: React,
   events: {},
-  defineCustomElement: defineCard,
+  defineCustomElement: definedAtStartUp,
 })
 
 export const IonBackButton = /*@__PURE__*/ createComponent<
@@ -161,5 +181,5 @@ export const IonBackButton = /*@__PURE__*/ createComponent<
   elementClass: IonBackButtonElement,
   react: React,
   events: {},
-  defineCustomElement: defineBackButton,
+  defineCustomElement: definedAtStartUp,
 })
