@@ -5,6 +5,7 @@ import { type HttpClient, RequestFailure } from '../lib/http'
 import { isJsonMap, requireMap, TypeFailure } from '../lib/json_read'
 import { describe, log } from '../lib/log'
 import { VersionInfo } from '../models/version_info'
+import { withDeadline } from '../platform/deadline'
 import type { AppPackage, Platform } from '../platform/ports'
 import { platform as installedPlatform } from '../platform/registry'
 import { CLIENT_TIMEOUT_MS, createCabinetClient } from './cabinet_client'
@@ -82,7 +83,11 @@ export class UpdateService {
   async checkForUpdates(): Promise<VersionInfo | null> {
     log('🔍 Проверка обновлений...')
     try {
-      const { status, data: body } = await withDeadline(this._client.get('/version.php'))
+      const { status, data: body } = await withDeadline(
+        this._client.get('/version.php'),
+        CHECK_DEADLINE_MS,
+        () => new CheckDeadline(),
+      )
       if (!isJsonMap(body)) throw new TypeFailure('version: the answer is not a JSON object')
       if (status !== 200 || body['success'] !== true) return null
       const info = VersionInfo.fromJson(requireMap(body['data'], 'version.data'))
@@ -143,12 +148,4 @@ function numberOf(part: string): string {
 function compareDigits(a: string, b: string): -1 | 0 | 1 {
   if (a.length !== b.length) return a.length < b.length ? -1 : 1
   return a < b ? -1 : a > b ? 1 : 0
-}
-
-function withDeadline<T>(request: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new CheckDeadline()), CHECK_DEADLINE_MS)
-  })
-  return Promise.race([request, deadline]).finally(() => clearTimeout(timer))
 }
