@@ -1,5 +1,7 @@
 // The blank Ionic React starter (one page with a top bar and a line of text): the baseline the
 // app's start is measured against, built with the app's own Vite settings.
+// First, as in the app: the built-ins the oldest admitted WebView lacks.
+import '../../../src/main/polyfills'
 import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react'
 import { createRoot } from 'react-dom/client'
 import '@ionic/react/css/core.css'

@@ -1,16 +1,13 @@
-// The starter built exactly as the app is: the same build target, polyfills and tree-shaking.
+// The starter built as the app is: the same build target and tree-shaking (the app's `build`
+// settings), and the app's own polyfills (main.tsx imports them first, as the app's entry does).
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
-import legacy from '@vitejs/plugin-legacy'
 import { fileURLToPath } from 'node:url'
 import appConfig from '../../../vite.config.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [
-    react(),
-    legacy({ renderLegacyChunks: false, modernPolyfills: true, modernTargets: ['chrome >= 89'] }),
-  ],
+  plugins: [react()],
   base: './',
   build: appConfig.build,
 })
