@@ -157,3 +157,16 @@ export function readProfileAnswer(result: JsonMap): Answer<UserModel> {
     'Ошибка загрузки профиля',
   )
 }
+
+/**
+ * Reads the result of updateProfile: success carries nothing (the screen loads the profile
+ * again). A `message` that is not text throws (the screen's connection error).
+ */
+export function readProfileSaveAnswer(result: JsonMap): Answer<void> {
+  return readAnswer(result, () => undefined, 'Ошибка обновления')
+}
+
+/** Reads the result of changePassword: success carries nothing; a `message` that is not text throws. */
+export function readPasswordChangeAnswer(result: JsonMap): Answer<void> {
+  return readAnswer(result, () => undefined, 'Ошибка смены пароля')
+}
