@@ -1,17 +1,9 @@
 import { act, renderHook } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
-import { PendingRequests } from '../test/deferred'
+import { PendingRequests, settle } from '../test/deferred'
 import { useAction, type ActionState } from './action_state'
 import { readAnswer } from './answer'
 import { readText, type JsonMap } from './json_read'
-
-/** Lets the answer travel through the hook before the test looks. */
-async function settle(step: () => void) {
-  await act(async () => {
-    step()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  })
-}
 
 /** `connectionErrorText` null: the screen gives none of its own. */
 function renderAction({ staysBusyOnSuccess = false, connectionErrorText = 'Связь' as string | null } = {}) {

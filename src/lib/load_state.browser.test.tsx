@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
-import { PendingRequests, type Deferred } from '../test/deferred'
+import { PendingRequests, settle, type Deferred } from '../test/deferred'
 import { readAnswer } from './answer'
 import { readText, type JsonMap } from './json_read'
 import { useLoadState, type RaceRule } from './load_state'
@@ -14,14 +14,6 @@ function answer(request: Deferred<JsonMap>, kind: Kind, data = 'данные') {
   // A message that is not text: the reader throws.
   if (kind === 'throw') request.resolve({ success: false, message: 42 })
   if (kind === 'rejection') request.reject(new Error('сеть'))
-}
-
-/** Lets the answer travel through the hook (the reader, the transition) before the test looks. */
-async function settle(step: () => void) {
-  await act(async () => {
-    step()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  })
 }
 
 function renderLoad(race: RaceRule) {

@@ -1,4 +1,5 @@
 // A request whose answer a test gives by hand, so that the order of answers is the test's to choose.
+import { act } from '@testing-library/react'
 import type { JsonMap } from '../lib/json_read'
 
 export interface Deferred<T> {
@@ -32,4 +33,12 @@ export class PendingRequests {
     if (request === undefined) throw new Error(`request ${index} was never started`)
     return request
   }
+}
+
+/** Gives an answer and lets it travel through a hook (a reader, a transition) before the test looks. */
+export async function settle(step: () => void): Promise<void> {
+  await act(async () => {
+    step()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  })
 }
