@@ -1,6 +1,6 @@
-// The one way a screen runs an action (sign in, send, save, change): the request, the model
-// reader of its answer, the busy flag while it runs and the text of its failure. An answer that
-// arrives after the screen closed is dropped: it changes nothing and runs none of the callbacks.
+// The one way a screen runs an action (sign in, send, save, change, log out): the request, the
+// model reader of its answer, the busy flag while it runs and the text of its failure. An answer
+// that arrives after the screen closed is dropped: it changes nothing and runs no callback.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react'
 import type { Answer } from './answer'
 import { useMounted } from './mounted'
