@@ -11,8 +11,15 @@ describe('readAnswer', () => {
     ['success 1', { success: 1 }, { ok: false, message: 'запас' }],
     ['a null message', { success: false, message: null }, { ok: false, message: 'запас' }],
     ['an empty message', { success: false, message: '' }, { ok: false, message: '' }],
+    [
+      'no session',
+      { success: false, message: 'Не авторизован', needAuth: true },
+      { ok: false, message: 'Не авторизован', needAuth: true },
+    ],
+    ['needAuth as text', { success: false, needAuth: 'true' }, { ok: false, message: 'запас' }],
+    ['needAuth beside a success', { success: true, data: 2, needAuth: true }, { ok: true, content: 2 }],
   ])('%s', (_name, result, expected) => {
-    expect(readAnswer(result, read, 'запас')).toEqual(expected)
+    expect(readAnswer(result, read, 'запас')).toStrictEqual(expected)
   })
 
   it.each([42, true, { text: 'x' }, ['x']])('a refusal whose message is %j is a wrong kind', (message) => {

@@ -1,26 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { passwordStrength } from './password_strength'
-import {
-  email,
-  firstError,
-  isValidEmail,
-  minLength,
-  newPasswordError,
-  required,
-  requiredTrimmed,
-  sameAs,
-} from './validators'
+import { firstError, isValidEmail, minLength, newPasswordError, required, sameAs } from './validators'
 
 describe('validators', () => {
-  it.each<[string, string | null, string | null]>([
-    ['', 'Пусто', 'Пусто'],
-    ['   ', null, 'Пусто'],
-    ['\t\n', null, 'Пусто'],
-    ['a', null, null],
-    [' a ', null, null],
-  ])('%j: required gives %j, requiredTrimmed %j', (value, plain, trimmed) => {
-    expect(required('Пусто')(value)).toBe(plain)
-    expect(requiredTrimmed('Пусто')(value)).toBe(trimmed)
+  it.each<[string, string | null]>([
+    ['', 'Пусто'],
+    ['   ', null],
+    ['\t\n', null],
+    ['a', null],
+    [' a ', null],
+  ])('%j: required gives %j', (value, expected) => {
+    expect(required('Пусто')(value)).toBe(expected)
   })
 
   it('firstError gives the first failing check in order', () => {
@@ -67,7 +57,6 @@ describe('validators', () => {
     ['', false],
   ])('%j is an e-mail address: %s', (value, valid) => {
     expect(isValidEmail(value)).toBe(valid)
-    expect(email('Неверно')(value)).toBe(valid ? null : 'Неверно')
   })
 })
 

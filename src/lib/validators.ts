@@ -7,11 +7,6 @@ export function required(message: string): Validator {
   return (value) => (value === '' ? message : null)
 }
 
-/** Fails with `message` for input that is empty or only white space. */
-export function requiredTrimmed(message: string): Validator {
-  return (value) => (value.trim() === '' ? message : null)
-}
-
 /** The first failing check's text, or null when all pass. */
 export function firstError(value: string, validators: readonly Validator[]): string | null {
   for (const validate of validators) {
@@ -52,9 +47,4 @@ const EMAIL_PATTERN = /^[A-Za-z0-9_.-]+@([A-Za-z0-9_-]+\.)+[A-Za-z0-9_-]{2,4}$/
 
 export function isValidEmail(value: string): boolean {
   return EMAIL_PATTERN.test(value)
-}
-
-/** Fails with `message` for input that is not an e-mail address by the pattern above. */
-export function email(message: string): Validator {
-  return (value) => (isValidEmail(value) ? null : message)
 }

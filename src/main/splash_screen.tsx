@@ -38,6 +38,8 @@ export function SplashScreen() {
   const isMounted = useMounted()
   const started = useRef(false)
 
+  // Each step that waits (a pause, the store, the server) goes on only while the splash is shown:
+  // one that has closed opens no dialog and leads to no screen.
   const flow = useMemo(() => {
     let dialogs = 0
     const _checkAuth = async () => {
@@ -48,7 +50,8 @@ export function SplashScreen() {
       // so that the pause's end only has to show it.
       stored
         .then((token) => {
-          if (token === null && isMounted()) return navigator.prepare(SCREENS.login)
+          if (!isMounted()) return
+          if (token === null) return navigator.prepare(SCREENS.login)
         })
         // Not drawn beforehand, the login screen is simply opened when the pause ends.
         .catch(() => undefined)
@@ -68,7 +71,8 @@ export function SplashScreen() {
     const _checkForUpdates = async (): Promise<boolean> => {
       setStage('update-check')
       const versionInfo = await updateService.checkForUpdates()
-      if (versionInfo === null || !isMounted()) return false
+      if (!isMounted()) return false
+      if (versionInfo === null) return false
       // Forced by the installed version against the minimum only; the record's own flag is not asked.
       if (updateService.isVersionDeprecated) _showUpdateDialog(versionInfo, true)
       else if (updateService.isUpdateAvailable) _showUpdateDialog(versionInfo, false)

@@ -1,8 +1,17 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TypeFailure } from '../lib/json_read'
 import { captureLog } from '../lib/log'
-import { ChildModel, parseBirthDate, readProfileAnswer, UserModel, yearsWord } from './user_model'
+import { TypeFailure } from '../lib/json_read'
+import {
+  avatarLetter,
+  ChildModel,
+  parseBirthDate,
+  readPasswordChangeAnswer,
+  readProfileAnswer,
+  readProfileSaveAnswer,
+  UserModel,
+  yearsWord,
+} from './user_model'
 
 let logged: ReturnType<typeof captureLog>
 beforeEach(() => {
@@ -258,5 +267,39 @@ describe('readProfileAnswer', () => {
         }
       }),
     )
+  })
+})
+
+describe('the answers of a profile save and a password change', () => {
+  it.each<[string, typeof readProfileSaveAnswer, string]>([
+    ['readProfileSaveAnswer', readProfileSaveAnswer, 'Ошибка обновления'],
+    ['readPasswordChangeAnswer', readPasswordChangeAnswer, 'Ошибка смены пароля'],
+  ])('%s', (_name, read, fallback) => {
+    expect(read({ success: true, message: 'Готово' })).toStrictEqual({ ok: true, content: undefined })
+    expect(read({ success: false, message: 'Неверный текущий пароль' })).toStrictEqual({
+      ok: false,
+      message: 'Неверный текущий пароль',
+    })
+    expect(read({ success: false })).toStrictEqual({ ok: false, message: fallback })
+    expect(read({ success: false, message: 'Сессия истекла', needAuth: true })).toStrictEqual({
+      ok: false,
+      message: 'Сессия истекла',
+      needAuth: true,
+    })
+    expect(() => read({ success: false, message: 42 })).toThrow(TypeFailure)
+  })
+})
+
+describe('avatarLetter', () => {
+  it.each<[(string | undefined)[], string]>([
+    [['анна', 'anna'], 'А'],
+    [[undefined, 'petrov'], 'P'],
+    [['', 'petrov'], 'P'],
+    [['', ''], '?'],
+    [[undefined], '?'],
+    [['ßeta'], 'SS'],
+    [['😀x'], '😀'],
+  ])('%j gives %j', (names, letter) => {
+    expect(avatarLetter(...names)).toBe(letter)
   })
 })

@@ -136,6 +136,16 @@ export class UserModel {
   }
 }
 
+/**
+ * The letter of an avatar: the first character, upper-cased, of the first of `names` that is
+ * present and not empty; "?" when there is none.
+ */
+export function avatarLetter(...names: readonly (string | undefined)[]): string {
+  const source = names.find((name) => name !== undefined && name !== '')
+  const first = source === undefined ? undefined : Array.from(source)[0]
+  return first === undefined ? '?' : first.toUpperCase()
+}
+
 /** The Russian word for "years" that agrees with n; remainders are taken as non-negative. */
 export function yearsWord(n: number): string {
   const last = ((n % 10) + 10) % 10
@@ -156,4 +166,17 @@ export function readProfileAnswer(result: JsonMap): Answer<UserModel> {
     (json) => UserModel.fromJson(requireMap(json['data'], 'profile.data')),
     'Ошибка загрузки профиля',
   )
+}
+
+/**
+ * Reads the result of updateProfile: success carries nothing (the screen loads the profile
+ * again). A `message` that is not text throws (the screen's connection error).
+ */
+export function readProfileSaveAnswer(result: JsonMap): Answer<void> {
+  return readAnswer(result, () => undefined, 'Ошибка обновления')
+}
+
+/** Reads the result of changePassword: success carries nothing; a `message` that is not text throws. */
+export function readPasswordChangeAnswer(result: JsonMap): Answer<void> {
+  return readAnswer(result, () => undefined, 'Ошибка смены пароля')
 }

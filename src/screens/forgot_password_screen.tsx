@@ -1,10 +1,10 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react'
 import { mailOutline, people } from 'ionicons/icons'
 import { useState } from 'react'
-import { readMessage } from '../lib/answer'
-import { useMounted } from '../lib/mounted'
+import { useAction } from '../lib/action_state'
 import { useNavigator } from '../lib/navigation'
-import { email, firstError, isValidEmail, requiredTrimmed } from '../lib/validators'
+import { isValidEmail } from '../lib/validators'
+import { readForgotPasswordAnswer } from '../models/sign_in'
 import { ApiService } from '../services/api_service'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { TextField } from '../widgets/form_fields'
@@ -14,42 +14,35 @@ import './forgot_password_screen.css'
 
 export const _isValidEmail = isValidEmail
 
-const EMAIL_CHECKS = [requiredTrimmed('Введите email'), email('Введите корректный email')]
+/** Why an address (already trimmed) cannot be sent, or null when it can. */
+function _addressError(address: string): string | null {
+  if (address === '') return 'Введите email'
+  return _isValidEmail(address) ? null : 'Введите корректный email'
+}
 
 /** Asks the cabinet server to send a new password to the user's e-mail address. */
 export function ForgotPasswordScreen() {
   const [_apiService] = useState(() => new ApiService())
   const navigator = useNavigator()
-  const isMounted = useMounted()
   const [emailInput, setEmailInput] = useState('')
-  const [_isLoading, setIsLoading] = useState(false)
-  const [_isSuccess, setIsSuccess] = useState(false)
-  const [_message, setMessage] = useState<string | null>(null)
+  // The check of the address before anything is sent; the send itself clears it.
+  const [_invalidAddress, setInvalidAddress] = useState<string | null>(null)
+  // The server's text once it has accepted the request; the screen is then done.
+  const [_successMessage, setSuccessMessage] = useState<string | null>(null)
+  const [sending, startSending] = useAction({
+    run: (address: string) => _apiService.forgotPassword(address),
+    read: readForgotPasswordAnswer,
+    onSuccess: setSuccessMessage,
+  })
+  const _isLoading = sending.isBusy
+  const _isSuccess = _successMessage !== null
+  const _message = _invalidAddress ?? sending.failure ?? _successMessage
 
-  const _resetPassword = async () => {
+  const _resetPassword = () => {
     const address = emailInput.trim()
-    const invalid = firstError(address, EMAIL_CHECKS)
-    if (invalid !== null) {
-      setMessage(invalid)
-      return
-    }
-    setIsLoading(true)
-    setMessage(null)
-    try {
-      const result = await _apiService.forgotPassword(address)
-      if (!isMounted()) return
-      // A `message` that is not text throws here and ends in the connection-error text.
-      if (result['success'] === true) {
-        setMessage(readMessage(result, 'Новый пароль отправлен на ваш email'))
-        setIsSuccess(true)
-      } else {
-        setMessage(readMessage(result, 'Ошибка при отправке запроса'))
-      }
-    } catch {
-      if (!isMounted()) return
-      setMessage('Ошибка соединения')
-    }
-    setIsLoading(false)
+    const invalid = _addressError(address)
+    setInvalidAddress(invalid)
+    if (invalid === null) startSending(address)
   }
 
   const backToLogin = () => void navigator.pop()
@@ -101,7 +94,7 @@ export function ForgotPasswordScreen() {
               className="forgot-button"
               expand="block"
               disabled={_isLoading}
-              onClick={() => void _resetPassword()}
+              onClick={_resetPassword}
             >
               {_isLoading ? (
                 <>

@@ -1,10 +1,12 @@
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react'
 import { alertCircle, helpCircleOutline, lockClosed, people, person } from 'ionicons/icons'
 import { useEffect, useRef, useState, type FormEvent } from 'react'
+import { useAction } from '../lib/action_state'
 import { useMounted } from '../lib/mounted'
 import { useNavigator } from '../lib/navigation'
 import { PERF_MARKS, useFirstPaintMark } from '../lib/perf_marks'
 import { required } from '../lib/validators'
+import { readLoginAnswer } from '../models/sign_in'
 import { ApiService } from '../services/api_service'
 import { PasswordField, TextField } from '../widgets/form_fields'
 import { Logo } from '../widgets/logo'
@@ -22,10 +24,8 @@ export function LoginScreen() {
   const isMounted = useMounted()
   const [_loginController, setLogin] = useState('')
   const [_passwordController, setPassword] = useState('')
-  const [_isLoading, setIsLoading] = useState(false)
   const [_obscurePassword, setObscurePassword] = useState(true)
   const [_rememberMe, setRememberMe] = useState(false)
-  const [_errorMessage, setErrorMessage] = useState<string | null>(null)
   // The form's validation results; shown only after a sign-in attempt, not while typing.
   const [fieldErrors, setFieldErrors] = useState<{ login: string | null; password: string | null }>({
     login: null,
@@ -34,6 +34,17 @@ export function LoginScreen() {
   const passwordInput = useRef<HTMLIonInputElement>(null)
   // The screen may be drawn out of sight long before it is shown: the mark waits for its paint.
   const title = useFirstPaintMark<HTMLHeadingElement>(PERF_MARKS.loginPainted)
+
+  // An accepted sign-in replaces this screen, so the button keeps its spinner until it is gone.
+  const [signIn, startSignIn] = useAction({
+    run: (login: string, password: string, remember: boolean) => _apiService.login(login, password, remember),
+    read: readLoginAnswer,
+    connectionErrorText: 'Ошибка подключения к серверу',
+    staysBusyOnSuccess: true,
+    onSuccess: () => void navigator.replace(SCREENS.mainMenu),
+  })
+  const _isLoading = signIn.isBusy
+  const _errorMessage = signIn.failure
 
   useEffect(() => {
     const _loadSavedLogin = async () => {
@@ -49,7 +60,7 @@ export function LoginScreen() {
     _loadSavedLogin().catch(() => undefined)
   }, [_apiService, isMounted])
 
-  const _login = async () => {
+  const _login = () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur()
     const errors = {
       login: _validateLogin(_loginController),
@@ -57,28 +68,12 @@ export function LoginScreen() {
     }
     setFieldErrors(errors)
     if (errors.login || errors.password) return
-    setIsLoading(true)
-    setErrorMessage(null)
-    try {
-      const result = await _apiService.login(_loginController.trim(), _passwordController.trim(), _rememberMe)
-      if (!isMounted()) return
-      if (result['success'] === true) {
-        await navigator.replace(SCREENS.mainMenu)
-        return
-      }
-      const error = result['error']
-      setErrorMessage(typeof error === 'string' ? error : 'Неверный логин или пароль')
-      setIsLoading(false)
-    } catch {
-      if (!isMounted()) return
-      setErrorMessage('Ошибка подключения к серверу')
-      setIsLoading(false)
-    }
+    startSignIn(_loginController.trim(), _passwordController.trim(), _rememberMe)
   }
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault()
-    void _login()
+    _login()
   }
   return (
     <IonPage data-testid="login-screen">
@@ -113,7 +108,7 @@ export function LoginScreen() {
             disabled={_isLoading}
             error={fieldErrors.password}
             onChange={setPassword}
-            onEnter={() => void _login()}
+            onEnter={_login}
             obscured={_obscurePassword}
             onToggleObscured={() => setObscurePassword((value) => !value)}
             hiddenIcon="crossed"

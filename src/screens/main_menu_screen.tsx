@@ -1,10 +1,13 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react'
 import { calendar, exitOutline, helpCircleOutline, personOutline, school } from 'ionicons/icons'
 import { useRef, useState } from 'react'
+import { useAction } from '../lib/action_state'
+import { content } from '../lib/answer'
 import { useNavigator, type Navigator } from '../lib/navigation'
 import { useMounted } from '../lib/mounted'
 import type { VersionInfo } from '../models/version_info'
 import { ApiService } from '../services/api_service'
+import { endSession } from '../services/session_end'
 import { UpdateService } from '../services/update_service'
 import { IonButtons, IonHeader, IonToolbar } from '../widgets/ionic_components'
 import { useIonAlert, useIonLoading, useIonToast } from '../widgets/ionic_overlays'
@@ -38,10 +41,23 @@ export function MainMenuScreen() {
       })
     })
 
+  // The removal completes with the navigator it started with, which then shows the login screen.
+  const [, startLogout] = useAction({
+    run: async (nav: Navigator) => {
+      await endSession(new ApiService())
+      return nav
+    },
+    read: (nav: Navigator) => content(nav),
+    connectionErrorText: 'Не удалось выйти. Попробуйте ещё раз.',
+    onSuccess: (nav) => void dismissLoading().then(() => nav.resetTo(SCREENS.login)),
+    // The token could not be removed: stay signed in rather than pretend to have logged out.
+    onFailure: (text) => void dismissLoading().then(() => presentToast({ message: text, duration: 3000 })),
+  })
+
   const _logout = async (nav: Navigator) => {
     if (!(await confirmLogout())) return
     // Up while the token is removed. present() resolves once the dialog exists, not once it shows,
-    // so the removal waits for onDidPresent: the user sees the dialog, and the dismissal below
+    // so the removal waits for onDidPresent: the user sees the dialog, and the dismissal after it
     // cannot run before it is up.
     await new Promise<void>((resolve) => {
       void presentLoading({
@@ -51,17 +67,7 @@ export function MainMenuScreen() {
         onDidPresent: () => resolve(),
       })
     })
-    try {
-      await new ApiService().deleteToken()
-    } catch {
-      // The token could not be removed: stay signed in rather than pretend to have logged out.
-      await dismissLoading()
-      if (isMounted()) void presentToast({ message: 'Не удалось выйти. Попробуйте ещё раз.', duration: 3000 })
-      return
-    }
-    if (!isMounted()) return
-    await dismissLoading()
-    await nav.resetTo(SCREENS.login)
+    startLogout(nav)
   }
 
   // Taps are not held back while a check runs: each check shows its own message bar or dialog.

@@ -5,20 +5,7 @@ import { passwordStrength, type StrengthLevel } from '../lib/password_strength'
 import { colorOf, textColorOf, type AppColor } from '../theme/colors'
 import { PasswordField } from '../widgets/form_fields'
 import { IonCard } from '../widgets/ionic_components'
-
-/** One password input of the form with its visibility flag. */
-export interface PasswordInput {
-  readonly value: string
-  readonly onChange: (value: string) => void
-  readonly shown: boolean
-  readonly onToggle: () => void
-}
-
-export interface PasswordForm {
-  readonly current: PasswordInput
-  readonly next: PasswordInput
-  readonly confirmation: PasswordInput
-}
+import type { PasswordForm, PasswordInput } from './password_form'
 
 const LEVEL_COLORS: Record<StrengthLevel, AppColor> = {
   weak: 'red',

@@ -8,6 +8,7 @@ import { describe, log, rememberSecret } from '../lib/log'
 import type { HttpMethod, Platform } from '../platform/ports'
 import { platform as installedPlatform } from '../platform/registry'
 import { createCabinetClient, JSON_HEADERS } from './cabinet_client'
+import { endSession } from './session_end'
 
 /** What every server operation but checkToken completes with. */
 export type ResultMap = Record<string, unknown>
@@ -324,7 +325,7 @@ export class ApiService {
 
   /** A 401 answer that ends the session: the token is removed. */
   private async _sessionExpired(): Promise<ResultMap> {
-    await this.deleteToken()
+    await endSession(this)
     return { success: false, message: 'Сессия истекла', needAuth: true }
   }
 

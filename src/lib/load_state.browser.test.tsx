@@ -1,0 +1,100 @@
+import { act, renderHook } from '@testing-library/react'
+import { describe, expect, it, vi } from 'vitest'
+import { PendingRequests, settle, type Deferred } from '../test/deferred'
+import { readAnswer } from './answer'
+import { readText, type JsonMap } from './json_read'
+import { useLoadState, type RaceRule } from './load_state'
+
+type Kind = 'content' | 'refusal' | 'throw' | 'rejection'
+
+/** Answers a request as the server and the service would for each kind of outcome. */
+function answer(request: Deferred<JsonMap>, kind: Kind, data = 'данные') {
+  if (kind === 'content') request.resolve({ success: true, data })
+  if (kind === 'refusal') request.resolve({ success: false, message: 'Нет' })
+  // A message that is not text: the reader throws.
+  if (kind === 'throw') request.resolve({ success: false, message: 42 })
+  if (kind === 'rejection') request.reject(new Error('сеть'))
+}
+
+function renderLoad(race: RaceRule) {
+  const requests = new PendingRequests()
+  const onContent = vi.fn()
+  const onThrown = vi.fn()
+  const hook = renderHook(() =>
+    useLoadState({
+      fetch: requests.fetch,
+      read: (result: JsonMap) => readAnswer(result, (json) => readText(json, 'data'), 'запас'),
+      race,
+      connectionErrorText: 'Связь',
+      onContent,
+      onThrown,
+    }),
+  )
+  const load = () => act(() => hook.result.current[1]())
+  return { hook, requests, onContent, onThrown, load, state: () => hook.result.current[0] }
+}
+
+describe('useLoadState', () => {
+  // Two loads, the second started before the first answered; the first answers with a content or
+  // throws, the second always with a content.
+  it.each<[RaceRule, 'in order' | 'reversed', 'content' | 'throw', string, string | null, number]>([
+    ['latestLoad', 'in order', 'content', 'второй', null, 0],
+    ['latestLoad', 'reversed', 'content', 'второй', null, 0],
+    ['latestLoad', 'in order', 'throw', 'второй', null, 0],
+    ['latestLoad', 'reversed', 'throw', 'второй', null, 0],
+    ['lastAnswer', 'in order', 'content', 'второй', null, 0],
+    ['lastAnswer', 'reversed', 'content', 'первый', null, 0],
+    ['lastAnswer', 'in order', 'throw', 'второй', null, 1],
+    ['lastAnswer', 'reversed', 'throw', 'второй', 'Связь', 1],
+  ])(
+    '%s, answers %s, the first load gives a %s: %j, error %j',
+    async (race, order, first, content, error, thrown) => {
+      const { requests, onThrown, load, state } = renderLoad(race)
+      load()
+      load()
+      const answerFirst = () => answer(requests.at(0), first, 'первый')
+      const answerSecond = () => answer(requests.at(1), 'content', 'второй')
+      for (const step of order === 'in order' ? [answerFirst, answerSecond] : [answerSecond, answerFirst]) {
+        await settle(step)
+      }
+      expect(state()).toEqual({ isLoading: false, errorMessage: error, content })
+      expect(onThrown).toHaveBeenCalledTimes(thrown)
+    },
+  )
+
+  it.each<[Kind, string, string | null, number]>([
+    ['content', 'новый', null, 0],
+    ['refusal', 'прежний', 'Нет', 0],
+    ['throw', 'прежний', 'Связь', 1],
+    ['rejection', 'прежний', 'Связь', 1],
+  ])(
+    'a load that gives a %s after an earlier content: %j, error %j',
+    async (kind, content, error, thrown) => {
+      const { requests, onContent, onThrown, load, state } = renderLoad('latestLoad')
+      expect(state()).toEqual({ isLoading: true, errorMessage: null, content: undefined })
+      load()
+      await settle(() => answer(requests.at(0), 'content', 'прежний'))
+      load()
+      // The spinner is up again, the content stays beneath it.
+      expect(state()).toEqual({ isLoading: true, errorMessage: null, content: 'прежний' })
+      await settle(() => answer(requests.at(1), kind, 'новый'))
+      expect(state()).toEqual({ isLoading: false, errorMessage: error, content })
+      expect(onContent).toHaveBeenCalledTimes(kind === 'content' ? 2 : 1)
+      expect(onThrown).toHaveBeenCalledTimes(thrown)
+    },
+  )
+
+  it.each<[RaceRule, Kind]>([
+    ['latestLoad', 'content'],
+    ['latestLoad', 'throw'],
+    ['lastAnswer', 'content'],
+    ['lastAnswer', 'rejection'],
+  ])('with %s, a %s that arrives after the screen closed is dropped', async (race, kind) => {
+    const { hook, requests, onContent, onThrown, load } = renderLoad(race)
+    load()
+    hook.unmount()
+    await settle(() => answer(requests.at(0), kind))
+    expect(onContent).not.toHaveBeenCalled()
+    expect(onThrown).not.toHaveBeenCalled()
+  })
+})

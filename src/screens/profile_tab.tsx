@@ -1,0 +1,173 @@
+// The profile tab of the profile screen: the avatar, the user's own data and its edit mode, and
+// the result of the last save.
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react'
+import { camera, idCard, mail, person } from 'ionicons/icons'
+import { useState, type ReactNode } from 'react'
+import { useMounted } from '../lib/mounted'
+import { avatarLetter, type UserModel } from '../models/user_model'
+import { TextField } from '../widgets/form_fields'
+import { IonCard } from '../widgets/ionic_components'
+
+/** How long the result of a save stays under the form. */
+export const STATUS_MESSAGE_MS = 3000
+
+/**
+ * The result of the last save. Its colour comes from the outcome, not from the text: judged by
+ * the word "Ошибка", a failure such as "Неверный логин или пароль" would show in green, as if the
+ * save had worked.
+ */
+export interface StatusMessage {
+  readonly text: string
+  readonly isError: boolean
+}
+
+/**
+ * The status under the form. A status shown is cleared STATUS_MESSAGE_MS later; the timers are
+ * never cancelled or restarted, so each clears whatever status shows when it fires. It is kept by
+ * the screen, so that the text of a save stays through the reload that follows it.
+ */
+export function useStatusMessage(): [StatusMessage | null, (status: StatusMessage | null) => void] {
+  const [status, setStatus] = useState<StatusMessage | null>(null)
+  const isMounted = useMounted()
+  const show = (next: StatusMessage | null) => {
+    setStatus(next)
+    if (next === null) return
+    setTimeout(() => {
+      if (isMounted()) setStatus(null)
+    }, STATUS_MESSAGE_MS)
+  }
+  return [status, show]
+}
+
+interface ProfileTabProps {
+  readonly user: UserModel
+  readonly isEditing: boolean
+  readonly isSaving: boolean
+  readonly status: StatusMessage | null
+  readonly name: string
+  readonly email: string
+  readonly onName: (name: string) => void
+  readonly onEmail: (email: string) => void
+  readonly onCancel: () => void
+  readonly onSave: () => void
+}
+
+export function ProfileTab({
+  user,
+  isEditing,
+  isSaving,
+  status,
+  name,
+  email,
+  onName,
+  onEmail,
+  onCancel,
+  onSave,
+}: ProfileTabProps) {
+  return (
+    <div className="profile-page" data-testid="profile-tab">
+      <div className="profile-avatar" data-testid="profile-avatar">
+        <span>{avatarLetter(user.name, user.username)}</span>
+        {isEditing && (
+          <span className="profile-avatar-badge" data-testid="avatar-camera">
+            <IonIcon icon={camera} aria-hidden="true" />
+          </span>
+        )}
+      </div>
+
+      <IonCard className="profile-card">
+        <ProfileEntry label="Логин" icon={person} testId="entry-login">
+          {user.username}
+        </ProfileEntry>
+        <ProfileEntry label="Имя" icon={idCard} testId="entry-name" field={isEditing}>
+          {isEditing ? (
+            <TextField
+              testId="name-input"
+              label="Имя"
+              hideLabel
+              placeholder="Введите имя"
+              autocomplete="name"
+              value={name}
+              onChange={onName}
+            />
+          ) : (
+            (user.name ?? 'Не указано')
+          )}
+        </ProfileEntry>
+        <ProfileEntry label="Email" icon={mail} testId="entry-email" field={isEditing} last>
+          {isEditing ? (
+            <TextField
+              testId="email-input"
+              label="Email"
+              hideLabel
+              type="email"
+              inputMode="email"
+              placeholder="Введите email"
+              autocomplete="email"
+              value={email}
+              onChange={onEmail}
+            />
+          ) : (
+            (user.email ?? 'Не указан')
+          )}
+        </ProfileEntry>
+      </IonCard>
+
+      {isEditing && (
+        <div className="profile-edit-buttons">
+          <IonButton className="profile-cancel" fill="outline" disabled={isSaving} onClick={onCancel}>
+            Отмена
+          </IonButton>
+          <IonButton className="profile-save" disabled={isSaving} onClick={onSave}>
+            {isSaving ? (
+              <IonSpinner name="crescent" className="button-spinner" aria-label="Сохранение" />
+            ) : (
+              'Сохранить'
+            )}
+          </IonButton>
+        </div>
+      )}
+
+      {status !== null && (
+        <div
+          className={`profile-status ${status.isError ? 'error' : 'success'}`}
+          data-testid="profile-status"
+          role="status"
+        >
+          {status.text}
+        </div>
+      )}
+    </div>
+  )
+}
+
+function ProfileEntry({
+  label,
+  icon,
+  testId,
+  field = false,
+  last = false,
+  children,
+}: {
+  label: string
+  icon: string
+  testId: string
+  /** The value is a text field, which needs no icon of its own here. */
+  field?: boolean
+  last?: boolean
+  children: ReactNode
+}) {
+  return (
+    <div className={`profile-entry ${last ? 'last' : ''}`} data-testid={testId}>
+      <div className="profile-entry-label">{label}</div>
+      {field ? (
+        children
+      ) : (
+        <div className="profile-entry-value">
+          <IonIcon icon={icon} aria-hidden="true" />
+          <span>{children}</span>
+        </div>
+      )}
+    </div>
+  )
+}
