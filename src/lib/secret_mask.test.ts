@@ -104,6 +104,13 @@ describe('remembered secrets', () => {
     )
   })
 
+  it('are found where they would be masked, and nowhere else', () => {
+    const mask = maskWith('canary-1', 'ab')
+    expect(
+      ['x canary-1y', 'p=ab&', 'canary%2d1 abc cab', '{"token":"t"}'].map((t) => mask.reveals(t)),
+    ).toEqual([true, true, false, false])
+  })
+
   it('hide a longer secret whole where it holds a shorter one', () => {
     expect(maskWith('abcd', 'abcdefgh').mask('x abcdefgh abcd')).toBe(`x ${M} ${M}`)
   })

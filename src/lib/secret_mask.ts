@@ -82,6 +82,11 @@ export class SecretMask {
     return false
   }
 
+  /** Whether the text shows a remembered secret where `mask` would hide it. */
+  reveals(text: string): boolean {
+    return this.holds(text) && text.search(this._secretPattern()) !== -1
+  }
+
   /** The line with every remembered secret and every secret-looking key's value replaced by the mark. */
   mask(line: string): string {
     let out = this.holds(line) ? line.replace(this._secretPattern(), SECRET_MARK) : line
