@@ -1,8 +1,9 @@
 // Shared set-up of the end-to-end tests: a clean scripted server per test, storage seeded before
-// the app boots, and one suite-wide check that no console line and no request URL carries the
-// session token or the password.
-import { test as base, expect, type Page } from '@playwright/test'
+// the app boots, and one suite-wide check that no console line and no request URL carries a
+// session token or a password.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import type { ScriptedAnswer } from '../server/scripts'
+import { SecretMask } from '../src/lib/secret_mask'
 
 /** Canaries: they stand for the real token and password in every test that signs in. */
 export const CANARY_TOKEN = 'canary-token-7f3a9'
@@ -62,10 +63,56 @@ export interface AppControl {
 
 const consoleTexts: string[] = []
 
+/** The string values of password keys at any depth of a request body sent as JSON. */
+function passwordsIn(body: string): string[] {
+  const found: string[] = []
+  try {
+    JSON.parse(body, (key, value: unknown) => {
+      if (/passw/i.test(key) && typeof value === 'string' && value !== '') found.push(value)
+      return value
+    })
+  } catch {
+    // not JSON: the app sends none such
+  }
+  return found
+}
+
+/**
+ * The secrets of the test: the fixed canaries, every token the demo server handed out or was told
+ * to accept (it issues random ones at sign-in), every password the app sent, and every value a
+ * test typed into a password field.
+ */
+async function secretsOfTest(request: APIRequestContext, typed: Iterable<string>): Promise<SecretMask> {
+  const secrets = new SecretMask()
+  for (const known of [CANARY_TOKEN, CANARY_PASSWORD, ...typed]) secrets.remember(known)
+  const tokens = (await (await request.get('/__test/tokens')).json()) as string[]
+  for (const token of tokens) secrets.remember(token)
+  const requests = (await (await request.get('/__test/requests')).json()) as LoggedRequest[]
+  for (const sent of requests) for (const password of passwordsIn(sent.body)) secrets.remember(password)
+  return secrets
+}
+
 export const test = base.extend<{ cabinet: Cabinet; app: AppControl; leakCheck: void }>({
   leakCheck: [
-    async ({ page }, use) => {
+    async ({ page, request: control }, use) => {
       const seen: string[] = []
+      // What a test types into a password field, noted when the field is left or a button is
+      // pressed (not at each key, which would make every first letter a secret), and at the end.
+      const typed = new Set<string>()
+      await page.exposeFunction('__notePasswords', (values: string[]) => {
+        for (const value of values) if (value !== '') typed.add(value)
+      })
+      await page.addInitScript(() => {
+        const note = () => {
+          const fields = document.querySelectorAll<HTMLInputElement>(
+            '.password-field input, input[type="password"]',
+          )
+          void window.__notePasswords?.([...fields].map((input) => input.value))
+        }
+        document.addEventListener('change', note, true)
+        document.addEventListener('pointerdown', note, true)
+        document.addEventListener('keydown', (event) => event.key === 'Enter' && note(), true)
+      })
       page.on('console', async (message) => {
         seen.push(message.text())
         for (const arg of message.args()) {
@@ -78,16 +125,23 @@ export const test = base.extend<{ cabinet: Cabinet; app: AppControl; leakCheck: 
       })
       page.on('request', (request) => seen.push(request.url()))
       await use()
+      await page
+        .evaluate(async () => {
+          const fields = document.querySelectorAll<HTMLInputElement>(
+            '.password-field input, input[type="password"]',
+          )
+          await window.__notePasswords?.([...fields].map((input) => input.value))
+        })
+        .catch(() => undefined)
       // What the app keeps in the browser's storage: the password never, anywhere.
       const stored = await page
         .evaluate(() => JSON.stringify([{ ...localStorage }, { ...sessionStorage }]))
         .catch(() => '')
       expect(stored, 'the storage carries the password').not.toContain(CANARY_PASSWORD)
       consoleTexts.push(...seen)
-      for (const text of seen) {
-        expect(text, 'a console line or request URL carries the token').not.toContain(CANARY_TOKEN)
-        expect(text, 'a console line or request URL carries the password').not.toContain(CANARY_PASSWORD)
-      }
+      const secrets = await secretsOfTest(control, typed)
+      const leak = seen.find((text) => secrets.reveals(text))
+      expect(leak, 'a console line or request URL carries a token or a password').toBeUndefined()
     },
     { auto: true },
   ],
@@ -196,6 +250,7 @@ export async function signIn(page: Page, login: string, password: string) {
 
 declare global {
   interface Window {
+    __notePasswords?: (values: string[]) => Promise<void>
     __exitRequests?: number
     __openedUris?: string[]
     __tokenRemovals?: boolean[]

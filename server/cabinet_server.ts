@@ -145,6 +145,10 @@ export function createCabinetServer(options: CabinetServerOptions = {}): Server 
           return ok()
         case 'GET /__test/requests':
           return sendJson(res, { status: 200, body: requests })
+        case 'GET /__test/tokens':
+          // The sessions the server accepts now, those it issued at sign-in among them: the
+          // tests' leak check looks for each of them in what the app wrote.
+          return sendJson(res, { status: 200, body: [...state.tokens] })
       }
       send(res, 404, 'text/plain', 'Unknown control request')
     } catch (error) {

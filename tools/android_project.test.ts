@@ -68,6 +68,12 @@ describe('Android manifest', () => {
     expect(exported[0]?.[1]).toBe('activity')
     expect(exported[0]?.[3]).toContain('android.intent.category.LAUNCHER')
   })
+
+  it('keeps its single task out of reach of other apps: an empty task affinity', () => {
+    const activity = /<activity\b([^>]*)>/.exec(manifest)?.[1] ?? ''
+    expect(attr(activity, 'android:launchMode')).toBe('singleTask')
+    expect(attr(activity, 'android:taskAffinity')).toBe('')
+  })
 })
 
 describe('Capacitor configuration', () => {

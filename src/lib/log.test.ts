@@ -100,13 +100,13 @@ group('describe', () => {
 })
 
 group('log', () => {
-  it('replaces every remembered secret, plain or JSON-escaped, in every line', () => {
+  it('replaces every remembered secret, plain or JSON-escaped, a short one as a whole word, in every line', () => {
     rememberSecret('s3cr"et-pass')
     rememberSecret('tok-12345')
     rememberSecret('ab')
-    log('echo: s3cr"et-pass and {"p":"s3cr\\"et-pass"} and tok-12345tok-12345, ab')
+    log('echo: s3cr"et-pass and {"p":"s3cr\\"et-pass"} and tok-12345tok-12345, ab, abc')
     expect(logged.lines).toEqual([
-      `echo: ${SECRET_MARK} and {"p":"${SECRET_MARK}"} and ${SECRET_MARK}${SECRET_MARK}, ab`,
+      `echo: ${SECRET_MARK} and {"p":"${SECRET_MARK}"} and ${SECRET_MARK}${SECRET_MARK}, ${SECRET_MARK}, abc`,
     ])
   })
 })

@@ -4,6 +4,9 @@
 // session token and the passwords the app handled replaced by the same mark.
 import { Slices } from '../platform/give_way'
 import { jsonText } from './json_text'
+import { holdsSecret, longestSecret, maskSecretKeys, maskSecrets, SECRET_KEY_IN_TEXT } from './secret_mask'
+
+export { rememberSecret, SECRET_MARK } from './secret_mask'
 
 type LogSink = (line: string) => void
 
@@ -11,30 +14,7 @@ type LogSink = (line: string) => void
 const consoleSink: LogSink = (line) => console.log(line)
 let sink: LogSink = consoleSink
 
-/** What stands in a console line in place of a secret. */
-export const SECRET_MARK = '***'
-
-/** Keys whose values are secrets wherever they stand in a body. */
-const SECRET_KEY = /(token|password)$/i
-
-// The secrets of this run that a line could echo, in their plain and JSON-escaped forms. Short
-// values are left out: masking every "1" would make lines unreadable and hide nothing.
-const secrets = new Set<string>()
-const MIN_SECRET_LENGTH = 4
-
-/** The token or a password the app now holds: from here on, no console line shows it. */
-export function rememberSecret(value: string | null | undefined): void {
-  if (!value || value.length < MIN_SECRET_LENGTH) return
-  secrets.add(value)
-  const escaped = JSON.stringify(value).slice(1, -1)
-  if (escaped !== value) secrets.add(escaped)
-}
-
-function masked(line: string): string {
-  let out = line
-  for (const secret of secrets) if (out.includes(secret)) out = out.split(secret).join(SECRET_MARK)
-  return out
-}
+const masked = maskSecrets
 
 // While a line waits for the main thread to be idle (`logWhenIdle`), the lines written after it
 // wait behind it, so that they all come out in the order they were written.
@@ -87,13 +67,6 @@ export function logWhenIdle(prefix: string, value: unknown): Promise<void> {
     await writeInSlices(prefix, value)
   })
 }
-
-const maskSecretKeys = (key: string, value: unknown) =>
-  SECRET_KEY.test(key) && value !== null && value !== undefined ? SECRET_MARK : value
-
-// A secret-looking key as JSON writes it: a key's closing quote is the only unescaped quote
-// followed by a colon.
-const SECRET_KEY_IN_TEXT = /(token|password)":/i
 
 /** JSON text with secret-looking keys masked: written natively, and again with the mask only when needed. */
 function maskedJson(value: object): string {
@@ -150,12 +123,6 @@ function* jsonPieces(value: unknown, depth: number): Generator<string, void, voi
   } else yield jsonText(value)
 }
 
-/** Whether the text holds a secret of this run. */
-function holdsSecret(text: string): boolean {
-  for (const secret of secrets) if (text.includes(secret)) return true
-  return false
-}
-
 /**
  * Writes `prefix` followed by `describe(value)` at once when its turn has come, but builds the
  * text and looks for secrets in it in slices of the main thread, with pauses between them: a
@@ -168,8 +135,7 @@ async function writeInSlices(prefix: string, value: unknown): Promise<void> {
   // always in one piece, and a secret across two pieces is found in the window that joins them.
   let secretKey = false
   let secret = false
-  let longest = 0
-  for (const known of secrets) longest = Math.max(longest, known.length)
+  const longest = longestSecret()
   let tail = prefix.slice(-longest)
   try {
     // The clock is read after every piece: a piece may be a whole day of a schedule.

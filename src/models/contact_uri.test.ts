@@ -8,7 +8,15 @@ describe('contactUri', () => {
     ['phone', '+7 (495) 123-45-67', 'tel:+7%20(495)%20123-45-67'],
     ['phone', '+7 (861) 555-12-34 доб. 5', 'tel:+7%20(861)%20555-12-34'],
     ['phone', '8-800-555-35-35,,12', 'tel:8-800-555-35-35'],
-    ['phone', ' 8.800.555 ', 'tel:8.800.555'],
+    ['phone', ' 8 800 555 ', 'tel:8%20800%20555'],
+    ['phone', '8.800.555', 'tel:8'],
+    ['phone', '+7\n495', 'tel:+7'],
+    ['phone', '+7\u00a0495', 'tel:+7'],
+    ['phone', '+7 (495)\u0000 1', 'tel:+7%20(495)'],
+    ['phone', '112\u202e', 'tel:112'],
+    ['phone', '\u202e112', null],
+    ['phone', '\t112', null],
+    ['phone', '7+7', 'tel:7'],
     ['phone', '*#06#', null],
     ['phone', '+7 *#06#', 'tel:+7'],
     ['phone', '112#', 'tel:112'],
@@ -29,15 +37,23 @@ describe('contactUri', () => {
     ['Phone', 'a@b.ru', 'mailto:a@b.ru'],
     ['', 'a@b.ru', 'mailto:a@b.ru'],
     ['email', 'a@b.ru?cc=x@y.ru&subject=hi', null],
-    ['email', 'a@b.ru?subject=hi', 'mailto:a@b.ru%3Fsubject=hi'],
-    ['email', 'a@b.ru#body', 'mailto:a@b.ru%23body'],
-    ['email', 'a%20b@c.ru', 'mailto:a%2520b@c.ru'],
+    ['email', 'a@b.ru?subject=hi&body=evil', null],
+    ['email', 'a@b.ru#body', null],
+    ['email', 'a%20b@c.ru', null],
+    ['email', 'John <a@b.ru>', null],
+    ['email', 'a@b.ru\r\nBcc: x', null],
+    ['email', 'a@b.ru\u0000', null],
+    ['email', '\u202ea@b.ru', null],
+    ['email', 'a@b\u200b.ru', null],
+    ['email', 'a@b.ru.', null],
+    ['email', 'a@b..ru', null],
+    ['email', "o'brien.a+b@mail-1.b.ru", "mailto:o'brien.a+b@mail-1.b.ru"],
     [
       'email',
       'почта@пример.рф',
       'mailto:%D0%BF%D0%BE%D1%87%D1%82%D0%B0@%D0%BF%D1%80%D0%B8%D0%BC%D0%B5%D1%80.%D1%80%D1%84',
     ],
-    ['email', 'bad\uD800@b.ru', 'mailto:bad%EF%BF%BD@b.ru'],
+    ['email', 'bad\uD800@b.ru', null],
   ])('type %j, value %j gives %s', (type, value, uri) => {
     expect(contactUri(new Contact(type, value, ''))).toBe(uri)
   })
@@ -66,7 +82,7 @@ describe('contactUri', () => {
       fc.property(fc.string({ unit: 'grapheme' }), (value) => {
         const uri = contactUri(new Contact('phone', value, ''))
         if (uri === null) return
-        expect(decodeURIComponent(uri.slice('tel:'.length))).toMatch(/^\+?[\d ().-]*\d[\d ().-]*$/)
+        expect(decodeURIComponent(uri.slice('tel:'.length))).toMatch(/^\+?[\d ()-]*\d[\d ()-]*$/)
       }),
     )
   })

@@ -20,35 +20,40 @@ function encodePath(value: string): string {
       out += char
       continue
     }
-    // A lone surrogate has no UTF-8 form; the encoder writes U+FFFD for it instead of throwing
-    // as encodeURIComponent would, so a broken server text still gives a link.
     for (const byte of utf8.encode(char)) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`
   }
   return out
 }
 
-// What a dialler gets: digits with a leading "+", spaces, brackets, "-" and ".". Anything after
-// the first other character (an extension such as "доб. 5", a pause ",", or "*" and "#", which
-// would make the dialler run a service code) is not dialled.
-const DIALABLE_PREFIX = /^\s*\+?[\d\s().-]*/
+/** A dialable number: ASCII digits with one leading "+", spaces, hyphens and brackets. */
+export const DIALABLE_NUMBER = /^\+?[\d ()-]*\d[\d ()-]*$/
+
+// What a dialler gets is the value's dialable start. Anything after the first other character is
+// not dialled: an extension such as "доб. 5", a pause ",", "*" and "#" (which would make the
+// dialler run a service code), a no-break space, and a control, format or bidirectional character
+// (a line feed, a right-to-left override), which would change what the user sees or what is dialled.
+const DIALABLE_PREFIX = /^ *\+?[\d ()-]*/
 
 /** The part of a phone value that is dialled, or null when it holds no digit. */
 export function dialablePart(value: string): string | null {
   const part = (DIALABLE_PREFIX.exec(value)?.[0] ?? '').trim()
-  return /\d/.test(part) ? part : null
+  return DIALABLE_NUMBER.test(part) ? part : null
 }
 
-/** A mail value that names exactly one address: one "@" with text on both sides and no list. */
-export function isSingleAddress(value: string): boolean {
-  if (/[,;]/.test(value) || value.startsWith('//')) return false
-  const at = value.indexOf('@')
-  if (at <= 0 || at !== value.lastIndexOf('@') || at === value.length - 1) return false
-  return !/\s/.test(value[at - 1] ?? '') && !/\s/.test(value[at + 1] ?? '')
+// One plain address: a local part and a domain in any script, nothing else. No display name
+// ("Анна <a@b.ru>"), no second address, no space, no control, format or bidirectional character,
+// and none of "?", "#", "%" and "/", which in a link would open a query or a fragment, hide an
+// escape or start an authority.
+const PLAIN_ADDRESS = /^[\p{L}\p{M}\p{N}!$&'*+=^_`{|}~.-]+@[\p{L}\p{M}\p{N}-]+(?:\.[\p{L}\p{M}\p{N}-]+)*$/u
+
+/** Whether a mail value is exactly one plain address. */
+export function isPlainAddress(value: string): boolean {
+  return PLAIN_ADDRESS.test(value)
 }
 
 /**
  * The tel: or mailto: link for a contact, or null when the value is nothing to dial or not one
- * address (the contact is then shown as text only). The path is the value (for a phone, its
+ * plain address (the contact is then shown as text only). The path is the value (for a phone, its
  * dialable part) with every character outside the path set escaped.
  */
 export function contactUri(contact: Contact): string | null {
@@ -56,5 +61,5 @@ export function contactUri(contact: Contact): string | null {
     const number = dialablePart(contact.value)
     return number === null ? null : `tel:${encodePath(number)}`
   }
-  return isSingleAddress(contact.value) ? `mailto:${encodePath(contact.value)}` : null
+  return isPlainAddress(contact.value) ? `mailto:${encodePath(contact.value)}` : null
 }

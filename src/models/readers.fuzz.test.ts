@@ -1,10 +1,11 @@
 // Every model reader against random JSON: it returns a record or throws the app's own
-// TypeFailure (the screen's connection error), never anything else, and touches no prototype.
+// TypeFailure (the screen's connection error), never anything else, touches no prototype and
+// writes no secret to the console.
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { isJsonMap, TypeFailure, type JsonMap } from '../lib/json_read'
 import { captureLog, describe as describeValue } from '../lib/log'
-import { fuzzParameters, hostileJson, nested } from '../test/fuzz'
+import { expectNoCanary, expectPristinePrototype, fuzzParameters, hostileJson, nested } from '../test/fuzz'
 import { CourseModel, readCoursesAnswer } from './course_model'
 import { Activity, PatientInfo, PatientSchedule, readScheduleAnswer, ScheduleDay } from './schedule_model'
 import { ChildModel, readProfileAnswer, UserModel } from './user_model'
@@ -62,9 +63,9 @@ describe.each(READERS)('%s', (_name, read) => {
         (random, shaped) => {
           readOrTypeFailure(read, random as JsonMap)
           readOrTypeFailure(read, shaped)
+          expectNoCanary(logged.lines)
           logged.lines.length = 0
-          expect(({} as Record<string, unknown>)['polluted']).toBeUndefined()
-          expect(Object.getPrototypeOf({})).toBe(Object.prototype)
+          expectPristinePrototype()
         },
       ),
       fuzzParameters(),

@@ -12,7 +12,17 @@ import { readProfileAnswer } from '../models/user_model'
 import { fromNativeResponse } from '../platform/capacitor'
 import { createMemoryPlatform, MemoryStore } from '../test/memory'
 import type { HttpTransport, TransportRequest, TransportResponse } from '../platform/ports'
-import { fuzzParameters, hostileJson, nested } from '../test/fuzz'
+import {
+  CANARY_NEW_PASSWORD,
+  CANARY_PASSWORD,
+  CANARY_TOKEN,
+  expectNoCanary,
+  expectPristinePrototype,
+  fuzzParameters,
+  hostileJson,
+  nested,
+  secretForms,
+} from '../test/fuzz'
 import { ApiService } from './api_service'
 import { UpdateService } from './update_service'
 
@@ -59,19 +69,25 @@ class OneAnswer implements HttpTransport {
 
 type Outcome = 'result' | 'type failure'
 
+// Each operation with the secrets it is given or reads, which its random answers echo.
 const OPERATIONS: readonly [
   string,
   (api: ApiService) => Promise<unknown>,
+  readonly string[],
   ((r: Record<string, unknown>) => unknown)?,
 ][] = [
-  ['login', (api) => api.login('ivanov', 'canary-pass-51b2', true)],
-  ['checkToken', (api) => api.checkToken()],
-  ['forgotPassword', (api) => api.forgotPassword('a@b.ru')],
-  ['getSchedule', (api) => api.getSchedule('today'), readScheduleAnswer],
-  ['getCourses', (api) => api.getCourses(), readCoursesAnswer],
-  ['getProfile', (api) => api.getProfile(), readProfileAnswer],
-  ['updateProfile', (api) => api.updateProfile(' Иван ', 'a@b.ru')],
-  ['changePassword', (api) => api.changePassword('canary-pass-51b2', 'new-pass-77')],
+  ['login', (api) => api.login('ivanov', CANARY_PASSWORD, true), [CANARY_PASSWORD]],
+  ['checkToken', (api) => api.checkToken(), [CANARY_TOKEN]],
+  ['forgotPassword', (api) => api.forgotPassword('a@b.ru'), []],
+  ['getSchedule', (api) => api.getSchedule('today'), [CANARY_TOKEN], readScheduleAnswer],
+  ['getCourses', (api) => api.getCourses(), [CANARY_TOKEN], readCoursesAnswer],
+  ['getProfile', (api) => api.getProfile(), [CANARY_TOKEN], readProfileAnswer],
+  ['updateProfile', (api) => api.updateProfile(' Иван ', 'a@b.ru'), [CANARY_TOKEN]],
+  [
+    'changePassword',
+    (api) => api.changePassword(CANARY_PASSWORD, CANARY_NEW_PASSWORD),
+    [CANARY_TOKEN, CANARY_PASSWORD, CANARY_NEW_PASSWORD],
+  ],
 ]
 
 async function outcomeOf(
@@ -80,7 +96,7 @@ async function outcomeOf(
   answer: Answer,
 ): Promise<Outcome> {
   const platform = createMemoryPlatform({
-    credentials: new MemoryStore({ auth_token: 'canary-token-7f3a9' }),
+    credentials: new MemoryStore({ auth_token: CANARY_TOKEN }),
     http: undefined,
   })
   const api = new ApiService({ ...platform, http: new OneAnswer(answer) })
@@ -96,18 +112,46 @@ async function outcomeOf(
   }
 }
 
-const answers: fc.Arbitrary<Answer> = fc.record({
-  status: fc.constantFrom(...STATUSES),
-  contentType: fc.constantFrom(...CONTENT_TYPES),
-  text: fc.oneof(
-    hostileJson.map((value) => JSON.stringify(value) ?? ''),
-    fc.string(),
-    fc.constantFrom('', '{"success":tr', '\uFEFF{"success":true}', '<html><body>502</body></html>', '1e400'),
-  ),
-  native: fc.boolean(),
-})
+/** A body that echoes one of the secrets in one of its forms, in a message, a link or a bare text. */
+function echoing(secrets: readonly string[]): fc.Arbitrary<string> {
+  const echo = fc.constantFrom(...secrets.flatMap(secretForms))
+  return fc.oneof(
+    echo.map((shown) =>
+      JSON.stringify({
+        success: false,
+        message: `Ошибка: ${shown}`,
+        data: { link: `https://x.example/?t=${shown}` },
+      }),
+    ),
+    echo.map((shown) => `<html><body>${shown}</body></html>`),
+    fc
+      .tuple(hostileJson, echo)
+      .map(([value, shown]) => JSON.stringify({ success: true, data: value, note: shown })),
+  )
+}
 
-// The console lines go to a sink that forgets them: thousands of runs write millions of lines.
+function answers(echoed: readonly string[] = []): fc.Arbitrary<Answer> {
+  return fc.record({
+    status: fc.constantFrom(...STATUSES),
+    contentType: fc.constantFrom(...CONTENT_TYPES),
+    text: fc.oneof(
+      hostileJson.map((value) => JSON.stringify(value) ?? ''),
+      fc.string(),
+      fc.constantFrom(
+        '',
+        '{"success":tr',
+        '\uFEFF{"success":true}',
+        '<html><body>502</body></html>',
+        '1e400',
+      ),
+      ...(echoed.length > 0 ? [echoing(echoed)] : []),
+    ),
+    native: fc.boolean(),
+  })
+}
+
+// The console lines of each run are captured, looked through for the secrets and forgotten:
+// thousands of runs write millions of lines.
 let logged: ReturnType<typeof captureLog>
 beforeEach(() => {
   logged = captureLog()
@@ -117,27 +161,29 @@ afterEach(() => logged.stop())
 describe('UpdateService.checkForUpdates', () => {
   it('settles with a record or nothing for any answer, and its getters never throw', async () => {
     await fc.assert(
-      fc.asyncProperty(answers, async (answer) => {
+      fc.asyncProperty(answers(), async (answer) => {
         const platform = createMemoryPlatform()
         const updates = new UpdateService({ ...platform, http: new OneAnswer(answer) })
         await updates.init()
         await updates.checkForUpdates()
         void [updates.isUpdateAvailable, updates.isVersionDeprecated]
+        expectNoCanary(logged.lines)
         logged.lines.length = 0
+        expectPristinePrototype()
       }),
       fuzzParameters(),
     )
   })
 })
 
-describe.each(OPERATIONS)('%s', (_name, run, read) => {
-  it('completes or fails with the app’s own failure for any answer, and pollutes no prototype', async () => {
+describe.each(OPERATIONS)('%s', (_name, run, secrets, read) => {
+  it('completes or fails with the app’s own failure for any answer, pollutes no prototype and logs no secret', async () => {
     await fc.assert(
-      fc.asyncProperty(answers, async (answer) => {
+      fc.asyncProperty(answers(secrets), async (answer) => {
         await outcomeOf(run, read, answer)
+        expectNoCanary(logged.lines)
         logged.lines.length = 0
-        expect(({} as Record<string, unknown>)['polluted']).toBeUndefined()
-        expect(Object.getPrototypeOf({})).toBe(Object.prototype)
+        expectPristinePrototype()
       }),
       fuzzParameters(),
     )

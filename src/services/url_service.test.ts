@@ -2,7 +2,9 @@ import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { captureLog } from '../lib/log'
 import { RecordingUrlLauncher } from '../test/memory'
-import { LINK_SCHEMES, UrlService } from './url_service'
+import { contactUri } from '../models/contact_uri'
+import { Contact } from '../models/course_model'
+import { LINK_SCHEMES, safeLink, UrlService } from './url_service'
 
 let logged: ReturnType<typeof captureLog>
 beforeEach(() => {
@@ -21,6 +23,8 @@ describe('UrlService', () => {
   it.each([
     ['tel:+7%20(861)%20555-12-34', 'tel:+7%20(861)%20555-12-34'],
     ['mailto:info@mirtal.example', 'mailto:info@mirtal.example'],
+    ['tel:8-800-555-35-35', 'tel:8-800-555-35-35'],
+    ['mailto:%D0%BF@%D1%80%D1%84', 'mailto:%D0%BF@%D1%80%D1%84'],
     ['https://cabinet.example/app.apk', 'https://cabinet.example/app.apk'],
     ['HTTPS://Cabinet.Example/app.apk', 'https://cabinet.example/app.apk'],
   ])('hands %s on as %s', async (uri, link) => {
@@ -45,6 +49,26 @@ describe('UrlService', () => {
     'https://cabinet.example/app\n.apk',
     'tel://cabinet.example',
     'sms:112',
+    'tel:*#06#',
+    'tel:*21%23',
+    'tel:++7',
+    'tel:7+7',
+    'tel:112,5',
+    'tel:',
+    'tel:112%0A',
+    'tel:+7%C2%A0495',
+    'tel:112\u202e',
+    'mailto:a@b.ru?cc=x@y.ru&bcc=z@y.ru',
+    'mailto:a@b.ru?',
+    'mailto:a@b.ru%3Fsubject=hi&body=evil',
+    'mailto:a@b.ru%0D%0ABcc:%20x',
+    'mailto:John%20%3Ca@b.ru%3E',
+    'mailto:a@b.ru,c@d.ru',
+    'mailto:a@b.ru%E2%80%8B',
+    'mailto:',
+    'https://cabinet.example/app%E2%80%AE.apk',
+    'https://cabinet.example/app\u202e.apk',
+    'https://cabinet.example/app%00.apk',
   ])('refuses %j with one console line and never asks the launcher', async (uri) => {
     expect(await opened(uri)).toEqual([])
     expect(logged.lines).toEqual([`🚫 Ссылка не открыта: ${JSON.stringify(uri)}`])
@@ -93,10 +117,34 @@ describe('UrlService', () => {
           expect(LINK_SCHEMES).toContain(url.protocol)
           expect([...link].every((c) => c > ' ' && (c < '\u007f' || c > '\u009f'))).toBe(true)
           expect(new URL(link).href).toBe(link)
+          expect(decodeURIComponent(link)).not.toMatch(/[\p{Cc}\p{Cf}]/u)
+          const path = decodeURIComponent(link.slice(url.protocol.length))
           if (url.protocol === 'https:')
             expect([url.hostname !== '', url.username, url.password]).toEqual([true, '', ''])
-          else expect(url.host).toBe('')
+          else if (url.protocol === 'tel:') expect(path).toMatch(/^\+?[\d ()-]*\d[\d ()-]*$/)
+          else expect(path).toMatch(/^[^\s?#%/,;<>@]+@[^\s?#%/,;<>@]+$/)
         }
+      }),
+      { numRuns: 2000 },
+    )
+  })
+
+  it('lets every contact link through as it was built, so a contact is a link or text, never a dead link', () => {
+    const value = fc.oneof(
+      fc.string({ unit: 'grapheme' }),
+      fc.string({ unit: 'binary' }),
+      fc
+        .tuple(
+          fc.string(),
+          fc.constantFrom('\n', '\r\n', '\u0000', '\u00a0', '\u202e', '\u200b', '?', '#', '<'),
+          fc.string(),
+        )
+        .map((parts) => parts.join('')),
+    )
+    fc.assert(
+      fc.property(fc.constantFrom('phone', 'email'), value, (type, text) => {
+        const uri = contactUri(new Contact(type, text, ''))
+        if (uri !== null) expect(safeLink(uri)).toBe(uri)
       }),
       { numRuns: 2000 },
     )

@@ -3,6 +3,7 @@
 // On Android the launcher also takes a plain text as an app's package name or an intent action,
 // so anything else reaching it could start an arbitrary installed app.
 import { log } from '../lib/log'
+import { DIALABLE_NUMBER, isPlainAddress } from '../models/contact_uri'
 import type { Platform, UrlLauncher } from '../platform/ports'
 import { platform as installedPlatform } from '../platform/registry'
 
@@ -20,6 +21,25 @@ function hasInvisible(text: string): boolean {
   return false
 }
 
+// Control, format and bidirectional characters (Unicode Cc, Cf): a line feed or a right-to-left
+// override would make the other app read something other than what the user was shown.
+const CONTROL_OR_FORMAT = /[\p{Cc}\p{Cf}]/u
+
+const utf8 = new TextDecoder()
+
+/** The text with its runs of %XX escapes read as UTF-8 (a broken sequence as U+FFFD). */
+function percentDecoded(text: string): string {
+  return text.replace(/(?:%[0-9a-f]{2})+/gi, (run) =>
+    utf8.decode(Uint8Array.from(run.slice(1).split('%'), (hex) => parseInt(hex, 16))),
+  )
+}
+
+// What follows "tel:": a dialable number with its spaces as %20, as the contacts build it.
+const isDialableLink = (path: string) => DIALABLE_NUMBER.test(path.replaceAll('%20', ' '))
+
+// What follows "mailto:": one plain address, so no query ("?cc=…&body=…"), fragment or list.
+const isPlainAddressLink = (path: string) => isPlainAddress(percentDecoded(path))
+
 // The authority of an https link as written: "@" in it is user info, even with an empty user name.
 const HTTPS_AUTHORITY = /^https:\/\/([^/?#\\]*)/i
 
@@ -34,17 +54,22 @@ function parse(uri: string): URL | null {
 
 /**
  * The link in the parsed form that is handed on, or null when it may not leave the app: it must
- * parse and use one of `schemes`; an https link must be absolute ("https://" and a host) and
- * carry no user info; a tel: or mailto: link has no authority.
+ * parse, use one of `schemes` and hold no control, format or bidirectional character, as written
+ * or percent-encoded; an https link must be absolute ("https://" and a host) and carry no user
+ * info; a tel: link holds a dialable number only, a mailto: link one plain address and no query.
  */
 export function safeLink(uri: string, schemes: readonly LinkScheme[] = LINK_SCHEMES): string | null {
-  if (hasInvisible(uri)) return null
+  if (hasInvisible(uri) || CONTROL_OR_FORMAT.test(percentDecoded(uri))) return null
   const url = parse(uri)
   if (!url || !(schemes as readonly string[]).includes(url.protocol)) return null
   if (url.protocol === 'https:') {
     const authority = HTTPS_AUTHORITY.exec(uri)?.[1]
     if (!authority || authority.includes('@')) return null
   } else if (url.host !== '') {
+    return null
+  } else if (url.protocol === 'tel:') {
+    if (!isDialableLink(url.href.slice('tel:'.length))) return null
+  } else if (!isPlainAddressLink(url.href.slice('mailto:'.length))) {
     return null
   }
   return url.href

@@ -15,10 +15,13 @@ setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true })
 // What src/main does at start-up for the screens after the splash.
 defineLazyIonicElements()
 
-afterEach(() => cleanup())
-
-// A request no route answered fails the test, even where the screen turned the error into an
-// ordinary error view.
+// One step, so that what one test rendered is always unmounted before the next, whatever fails
+// here: a request no route answered fails the test, even where the screen turned the error into
+// an ordinary error view, and is then forgotten.
 afterEach(() => {
-  expect(takeUnscriptedRequests(), 'requests no route answered').toEqual([])
+  try {
+    cleanup()
+  } finally {
+    expect(takeUnscriptedRequests(), 'requests no route answered').toEqual([])
+  }
 })
