@@ -25,14 +25,17 @@ function encodePath(value: string): string {
   return out
 }
 
-/** A dialable number: ASCII digits with one leading "+", spaces, hyphens and brackets. */
-export const DIALABLE_NUMBER = /^\+?[\d ()-]*\d[\d ()-]*$/
+/**
+ * A dialable number: ASCII digits with one leading "+", spaces, hyphens, brackets and dots (which
+ * separate groups as hyphens do: "8.800.555").
+ */
+export const DIALABLE_NUMBER = /^\+?[\d ().-]*\d[\d ().-]*$/
 
 // What a dialler gets is the value's dialable start. Anything after the first other character is
 // not dialled: an extension such as "доб. 5", a pause ",", "*" and "#" (which would make the
 // dialler run a service code), a no-break space, and a control, format or bidirectional character
 // (a line feed, a right-to-left override), which would change what the user sees or what is dialled.
-const DIALABLE_PREFIX = /^ *\+?[\d ()-]*/
+const DIALABLE_PREFIX = /^ *\+?[\d ().-]*/
 
 /** The part of a phone value that is dialled, or null when it holds no digit. */
 export function dialablePart(value: string): string | null {

@@ -2,7 +2,7 @@
 // starts with nothing rendered, not with a misleading error of the last one.
 import { render } from '@testing-library/react'
 import { expect, it } from 'vitest'
-import { ScriptedHttp } from '../platform/memory'
+import { ScriptedHttp } from './memory'
 
 it.fails('fails a test that left a request no route answered', async () => {
   render(<div data-testid="left-over" />)
