@@ -161,6 +161,9 @@ describe('checkForUpdates', () => {
     ['success false', json({ success: false, data: { latest_version: '9.0.0' } }), silent],
     ['success as text', json({ success: 'true', data: { latest_version: '9.0.0' } }), silent],
     ['status 201', json({ success: true, data: { latest_version: '9.0.0' } }, 201), silent],
+    ['status 201 with a list', json([1], 201), silent],
+    ['status 201 with a text body', json('Создано', 201, 'text/plain'), silent],
+    ['status 204', (res) => res.writeHead(204).end(), silent],
     [
       'a text body',
       json('<html>Обслуживание</html>', 200, 'text/html'),

@@ -83,8 +83,10 @@ export class UpdateService {
     log('🔍 Проверка обновлений...')
     try {
       const { status, data: body } = await withDeadline(this._client.get('/version.php'))
+      // Another success status ends the check quietly, whatever its body holds.
+      if (status !== 200) return null
       if (!isJsonMap(body)) throw new TypeFailure('version: the answer is not a JSON object')
-      if (status !== 200 || body['success'] !== true) return null
+      if (body['success'] !== true) return null
       const info = VersionInfo.fromJson(requireMap(body['data'], 'version.data'))
       this._versionInfo = info
       log('✅ Информация о версии получена')
