@@ -1,7 +1,15 @@
 // Browser implementations of the ports: used by `npm start` and the end-to-end tests.
 import { buildPackage } from '../lib/config'
 import { FetchTransport } from './fetch_transport'
-import type { AppExit, CredentialStore, PackageInfo, Platform, PreferencesStore, UrlLauncher } from './ports'
+import type {
+  AppExit,
+  AppResume,
+  CredentialStore,
+  PackageInfo,
+  Platform,
+  PreferencesStore,
+  UrlLauncher,
+} from './ports'
 
 class LocalStorageStore implements PreferencesStore {
   constructor(private readonly prefix: string) {}
@@ -51,6 +59,18 @@ class RecordingAppExit implements AppExit {
   }
 }
 
+class PageResume implements AppResume {
+  // A link opened in a new tab may leave this page visible: the user then never seems to leave.
+  readonly unseenReturnMs = 5000
+  onResume(listener: () => void) {
+    const onChange = () => {
+      if (document.visibilityState === 'visible') listener()
+    }
+    document.addEventListener('visibilitychange', onChange)
+    return () => document.removeEventListener('visibilitychange', onChange)
+  }
+}
+
 class BuildPackageInfo implements PackageInfo {
   getInfo() {
     return Promise.resolve(buildPackage)
@@ -64,6 +84,7 @@ export function createWebPlatform(): Platform {
     packageInfo: new BuildPackageInfo(),
     urlLauncher: new WindowUrlLauncher(),
     appExit: new RecordingAppExit(),
+    appResume: new PageResume(),
     http: new FetchTransport(),
   }
 }
