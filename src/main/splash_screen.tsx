@@ -97,12 +97,14 @@ export function SplashScreen() {
       // A forced dialog always comes back: at once when its link could not be opened, and when
       // the user returns from the download otherwise.
       if (result !== true || linkOpened === null) return _showUpdateDialog(request.versionInfo, true)
-      if (!(await linkOpened)) return _showUpdateDialog(request.versionInfo, true, true)
-      if (!isMounted()) return
       setStage('awaiting-return')
+      // Listening before the link has gone out, so that even a quick return is seen.
       stopWaiting.current = updateService.whenBack(() => {
         if (isMounted()) _showUpdateDialog(request.versionInfo, true)
       })
+      if (await linkOpened) return
+      stopWaiting.current()
+      if (isMounted()) _showUpdateDialog(request.versionInfo, true, true)
     }
     return { _initialize, onDialogClosed }
   }, [apiService, updateService, navigator, isMounted])
