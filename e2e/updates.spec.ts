@@ -259,13 +259,21 @@ test.describe('on the splash screen', () => {
 })
 
 test.describe('the main menu tile "Проверить обновления"', () => {
-  async function checkByHand(page: Page, app: AppControl, cabinet: Cabinet, answer: ScriptedAnswer) {
+  const tile = (page: Page) => page.locator('ion-card', { hasText: 'Проверить обновления' })
+
+  /** Opens the main menu and taps the tile, `taps` times one right after another. */
+  async function checkByHand(
+    page: Page,
+    app: AppControl,
+    cabinet: Cabinet,
+    answer: ScriptedAnswer,
+    taps = 1,
+  ) {
     await cabinet.acceptToken()
     await app.start({ token: CANARY_TOKEN })
     await cabinet.script(answer)
-    const tile = page.getByTestId('main-menu-screen').getByText('Проверить обновления')
     await expect(page.getByTestId('main-menu-screen')).toContainText('Поиск новой версии приложения')
-    await tile.click()
+    for (let tap = 0; tap < taps; tap++) await tile(page).tap()
   }
 
   const toastBackground = (page: Page, cssClass: string) =>
@@ -343,6 +351,7 @@ test.describe('the main menu tile "Проверить обновления"', ()
     await expect.poll(() => opened(page)).toEqual([LINK])
     await expect(page.getByTestId('main-menu-screen')).toBeVisible()
   })
+
   test('a download link that cannot be opened brings the dialog back saying so', async ({
     page,
     app,
@@ -374,19 +383,14 @@ test.describe('the main menu tile "Проверить обновления"', ()
     app,
     cabinet,
   }) => {
-    await cabinet.acceptToken()
-    await app.start({ token: CANARY_TOKEN })
-    const checksBefore = await cabinet.versionChecks()
-    await cabinet.script({ ...optional, delayMs: 1000 })
-    const tile = page.locator('ion-card', { hasText: 'Проверить обновления' })
-    const spinner = tile.getByRole('status', { name: 'Идёт проверка обновлений' })
-    await expect(spinner).toHaveCount(0)
-    for (let tap = 0; tap < 3; tap++) await tile.tap()
+    await checkByHand(page, app, cabinet, { ...optional, delayMs: 1000 }, 3)
+    const spinner = tile(page).getByRole('status', { name: 'Идёт проверка обновлений' })
     await expect(spinner).toBeVisible()
     await expect(dialog(page, 'Доступно обновление')).toBeVisible()
     await expect(spinner).toHaveCount(0)
     await expect(page.getByTestId('update-dialog')).toHaveCount(1)
-    expect(await cabinet.versionChecks()).toBe(checksBefore + 1)
+    // The splash screen's check and one from the tile.
+    expect(await cabinet.versionChecks()).toBe(2)
     await page.getByRole('button', { name: 'Позже' }).click()
     await expect(page.getByRole('dialog')).toHaveCount(0)
   })
