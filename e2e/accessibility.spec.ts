@@ -581,6 +581,23 @@ const SCREENS: readonly ScreenRow[] = [
     },
   },
   {
+    name: 'forced update whose download link could not be opened',
+    open: async (ctx) => {
+      const answer = version({ min_version: NEWER, download_url: 'http://127.0.0.1/a.apk' })
+      await splashUpdate(ctx, answer, 'Обязательное обновление')
+      await ctx.page.getByRole('button', { name: 'Обновить сейчас' }).click()
+      await expect(ctx.page.getByRole('alert')).toHaveText('Не удалось открыть ссылку для загрузки')
+    },
+  },
+  {
+    name: 'update check running from the main menu',
+    open: async (ctx) => {
+      // An answer that never comes keeps the check running while the screen is checked.
+      await checkByHand(ctx, { method: 'GET', path: '/version.php', hang: true })
+      await expect(ctx.page.getByRole('status', { name: 'Идёт проверка обновлений' })).toBeVisible()
+    },
+  },
+  {
     name: 'update check failed',
     open: async (ctx) => {
       await checkByHand(ctx, {

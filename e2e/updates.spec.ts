@@ -41,6 +41,21 @@ async function updateNow(page: Page, name: string) {
   await (await popup).close()
 }
 
+const LINK_FAILED = 'Не удалось открыть ссылку для загрузки'
+
+/**
+ * The user leaves for the app the link went to and comes back: the page is hidden, then visible
+ * again, as Chromium reports it when the tab is switched away from and back to.
+ */
+async function leaveAndReturn(page: Page) {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+  })
+}
+
 /** Opens the app with a stored, accepted session and runs the first pause, after which the check starts. */
 async function startToUpdateCheck(page: Page, app: AppControl, cabinet: Cabinet, answer?: ScriptedAnswer) {
   await cabinet.acceptToken()
@@ -99,22 +114,69 @@ test.describe('on the splash screen', () => {
     })
   }
 
-  for (const [kind, answer, name] of [
-    ['forced', forced, 'Обязательное обновление'],
-    ['optional', optional, 'Доступно обновление'],
+  test('a forced dialog whose https link opened comes back when the user returns to the app', async ({
+    page,
+    app,
+    cabinet,
+  }) => {
+    await startToUpdateCheck(page, app, cabinet, forced)
+    await updateNow(page, 'Обязательное обновление')
+    const forcedDialog = dialog(page, 'Обязательное обновление')
+    await expect(forcedDialog).toBeHidden()
+    await expect.poll(() => opened(page)).toEqual([LINK])
+    await expect(splash(page)).toHaveAttribute('data-stage', 'awaiting-return')
+    await page.clock.runFor(3000)
+    await expect(forcedDialog).toBeHidden()
+
+    await leaveAndReturn(page)
+    await expect(forcedDialog).toBeVisible()
+    await expect(forcedDialog.getByRole('alert')).toHaveCount(0)
+    // The 5 s wait for a return that went unseen ended with the return: no second dialog.
+    await page.clock.runFor(5000)
+    await expect(page.getByTestId('update-dialog')).toHaveCount(1)
+    await expect(splash(page)).toBeVisible()
+    expect(await cabinet.requests()).toEqual([])
+  })
+
+  test('in the browser, a forced dialog whose link opened comes back after 5 s without a return', async ({
+    page,
+    app,
+    cabinet,
+  }) => {
+    await startToUpdateCheck(page, app, cabinet, forced)
+    await updateNow(page, 'Обязательное обновление')
+    await expect(splash(page)).toHaveAttribute('data-stage', 'awaiting-return')
+    await page.clock.runFor(4900)
+    await expect(dialog(page, 'Обязательное обновление')).toBeHidden()
+    await page.clock.runFor(200)
+    await expect(dialog(page, 'Обязательное обновление')).toBeVisible()
+    await expect(splash(page)).toBeVisible()
+  })
+
+  for (const [name, download_url, links] of [
+    ['an https link', LINK, [LINK]],
+    ['a refused link', 'http://127.0.0.1/app.apk', []],
   ] as const) {
-    test(`"Обновить сейчас" in the ${kind} dialog opens the https link and keeps the splash screen`, async ({
+    test(`"Обновить сейчас" in the optional dialog with ${name} leads on to the session check`, async ({
       page,
       app,
       cabinet,
     }) => {
-      await startToUpdateCheck(page, app, cabinet, answer)
-      await updateNow(page, name)
-      await expect(dialog(page, name)).toBeHidden()
-      await expect.poll(() => opened(page)).toEqual([LINK])
-      await page.clock.runFor(30_000)
-      await expect(splash(page)).toBeVisible()
-      expect(await cabinet.requests()).toEqual([])
+      await startToUpdateCheck(
+        page,
+        app,
+        cabinet,
+        versionAnswer({ latest_version: NEWER, min_version: APP_VERSION, download_url }),
+      )
+      const optionalDialog = dialog(page, 'Доступно обновление')
+      if (links.length > 0) await updateNow(page, 'Доступно обновление')
+      else await optionalDialog.getByRole('button', { name: 'Обновить сейчас' }).click()
+      await expect(optionalDialog).toBeHidden()
+      await passUpdateCheck(page)
+      await page.clock.runFor(1100)
+      await expect(page.getByTestId('main-menu-screen')).toBeVisible()
+      expect(await opened(page)).toEqual(links)
+      expect((await cabinet.requests()).map((r) => r.url)).toEqual(['/api/check'])
     })
   }
 
@@ -124,18 +186,26 @@ test.describe('on the splash screen', () => {
     'com.android.settings',
     '',
   ]) {
-    test(`a download link ${JSON.stringify(url)} opens nothing`, async ({ page, app, cabinet }) => {
+    test(`a download link ${JSON.stringify(url)} opens nothing and the forced dialog comes back at once saying so`, async ({
+      page,
+      app,
+      cabinet,
+    }) => {
       await startToUpdateCheck(
         page,
         app,
         cabinet,
         versionAnswer({ latest_version: NEWER, min_version: NEWER, download_url: url }),
       )
-      await dialog(page, 'Обязательное обновление').getByRole('button', { name: 'Обновить сейчас' }).click()
-      await expect(dialog(page, 'Обязательное обновление')).toBeHidden()
+      const forcedDialog = dialog(page, 'Обязательное обновление')
+      await expect(forcedDialog.getByRole('alert')).toHaveCount(0)
+      await forcedDialog.getByRole('button', { name: 'Обновить сейчас' }).click()
+      await expect(forcedDialog.getByRole('alert')).toHaveText(LINK_FAILED)
+      await expect(forcedDialog.locator('ion-button')).toHaveText(['Обновить сейчас'])
       await page.clock.runFor(1000)
       expect(await opened(page)).toEqual([])
       await expect(splash(page)).toBeVisible()
+      await expect(page.getByTestId('update-dialog')).toHaveCount(1)
     })
   }
 
@@ -177,8 +247,9 @@ test.describe('on the splash screen', () => {
       cabinet,
     }) => {
       await startToUpdateCheck(page, app, cabinet, { method: 'GET', path: '/version.php', ...answer })
-      // The client's time-outs end a check that gets no answer.
-      if (answer.hang) await page.clock.runFor(20_000)
+      // The receive time-out (10 s) ends a check that gets no answer. Running the clock further
+      // could also run out the session check's pause before its stage is seen.
+      if (answer.hang) await page.clock.runFor(10_000)
       await passUpdateCheck(page)
       await expect(page.getByRole('dialog')).toHaveCount(0)
       await page.clock.runFor(1100)
@@ -188,13 +259,21 @@ test.describe('on the splash screen', () => {
 })
 
 test.describe('the main menu tile "Проверить обновления"', () => {
-  async function checkByHand(page: Page, app: AppControl, cabinet: Cabinet, answer: ScriptedAnswer) {
+  const tile = (page: Page) => page.locator('ion-card', { hasText: 'Проверить обновления' })
+
+  /** Opens the main menu and taps the tile, `taps` times one right after another. */
+  async function checkByHand(
+    page: Page,
+    app: AppControl,
+    cabinet: Cabinet,
+    answer: ScriptedAnswer,
+    taps = 1,
+  ) {
     await cabinet.acceptToken()
     await app.start({ token: CANARY_TOKEN })
     await cabinet.script(answer)
-    const tile = page.getByTestId('main-menu-screen').getByText('Проверить обновления')
     await expect(page.getByTestId('main-menu-screen')).toContainText('Поиск новой версии приложения')
-    await tile.click()
+    for (let tap = 0; tap < taps; tap++) await tile(page).tap()
   }
 
   const toastBackground = (page: Page, cssClass: string) =>
@@ -272,4 +351,83 @@ test.describe('the main menu tile "Проверить обновления"', ()
     await expect.poll(() => opened(page)).toEqual([LINK])
     await expect(page.getByTestId('main-menu-screen')).toBeVisible()
   })
+
+  test('a download link that cannot be opened brings the dialog back saying so', async ({
+    page,
+    app,
+    cabinet,
+  }) => {
+    await checkByHand(
+      page,
+      app,
+      cabinet,
+      versionAnswer({
+        latest_version: NEWER,
+        min_version: APP_VERSION,
+        download_url: 'http://127.0.0.1/a.apk',
+      }),
+    )
+    const optionalDialog = dialog(page, 'Доступно обновление')
+    await expect(optionalDialog.getByRole('alert')).toHaveCount(0)
+    await optionalDialog.getByRole('button', { name: 'Обновить сейчас' }).click()
+    await expect(optionalDialog.getByRole('alert')).toHaveText(LINK_FAILED)
+    await expect(page.getByTestId('update-dialog')).toHaveCount(1)
+    await optionalDialog.getByRole('button', { name: 'Позже' }).click()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(page.getByTestId('main-menu-screen')).toBeVisible()
+    expect(await opened(page)).toEqual([])
+  })
+
+  test('three quick taps run one check, with a spinner for the arrow meanwhile, and open one dialog', async ({
+    page,
+    app,
+    cabinet,
+  }) => {
+    await checkByHand(page, app, cabinet, { ...optional, delayMs: 1000 }, 3)
+    const spinner = tile(page).getByRole('status', { name: 'Идёт проверка обновлений' })
+    await expect(spinner).toBeVisible()
+    await expect(dialog(page, 'Доступно обновление')).toBeVisible()
+    await expect(spinner).toHaveCount(0)
+    await expect(page.getByTestId('update-dialog')).toHaveCount(1)
+    // The splash screen's check and one from the tile.
+    expect(await cabinet.versionChecks()).toBe(2)
+    await page.getByRole('button', { name: 'Позже' }).click()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+})
+
+test("the page's own splash and the app's splash show the status line and the spinner alike", async ({
+  page,
+  app,
+}) => {
+  // What each shows with the animations stopped at their start: colour, font, size and place.
+  const looks = (status: string, spinner: string) =>
+    page.evaluate(
+      (selectors) => {
+        for (const animation of document.getAnimations()) {
+          animation.pause()
+          animation.currentTime = 0
+        }
+        return selectors.map((selector) => {
+          const element = document.querySelector(selector) as Element
+          const { x, y, width, height } = element.getBoundingClientRect()
+          const { color, fontSize, lineHeight } = getComputedStyle(element)
+          return { color, fontSize, lineHeight, box: [x, y, width, height].map(Math.round) }
+        })
+      },
+      [status, spinner],
+    )
+  // Without the app's script only the splash written into the page is there.
+  await page.route('**/assets/*.js', (route) => route.abort())
+  await page.goto('/?animated=false')
+  const before = await looks('#boot-splash .boot-status', '#boot-splash .boot-spinner')
+  await page.unrouteAll()
+
+  await app.open()
+  await expect(page.locator('#boot-splash')).toHaveCount(0)
+  await expect(splash(page).getByText('Проверка обновлений...')).toBeVisible()
+  const after = await looks('.splash-status', '[data-testid="splash-screen"] ion-spinner')
+  expect(after).toEqual(before)
+  // The darker tones, readable at 4.5:1 (text) and 3:1 (the spinner) on the light background.
+  expect(after.map((look) => look.color)).toEqual(['rgb(97, 97, 97)', 'rgb(21, 101, 192)'])
 })

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FetchTransport, TOO_LARGE_BODY } from '../platform/fetch_transport'
+import { FAILURE_KINDS } from '../platform/ports'
 import { decodeBody, decodeBodyInSlices, HttpClient, RequestFailure } from './http'
 
 let server: Server
@@ -168,6 +169,18 @@ describe('HttpClient', () => {
     expect(dropped.kind).toBe('unknown')
     expect(dropped.socketFailure).toBe(true)
     expect(['unknown', 'connectionError']).toContain((await failureOf(client().get('/reset'))).kind)
+  })
+
+  it("tells every failure in Russian for the user, whatever the platform's own message", () => {
+    for (const kind of FAILURE_KINDS) {
+      for (const socketFailure of [false, true]) {
+        const response = kind === 'badResponse' ? { status: 502, data: 'Bad Gateway' } : undefined
+        const failure = new RequestFailure(kind, 'Failed to fetch', response, socketFailure)
+        expect(failure.userText, kind).toMatch(/^[а-яё0-9 ]+$/)
+      }
+    }
+    expect(new RequestFailure('connectionError', 'Failed to fetch').userText).toBe('нет связи с сервером')
+    expect(new RequestFailure('receiveTimeout', 'timeout').userText).toBe('сервер не ответил вовремя')
   })
 })
 

@@ -31,6 +31,31 @@ export class RequestFailure extends Error {
     return this.message === '' ? undefined : this.message
   }
 
+  /**
+   * The failure in the user's words, for the texts that follow a Russian prefix. The message
+   * stays for the console: it is the platform's own text (the browser's "Failed to fetch", the
+   * device's Java exceptions), English and different on every platform.
+   */
+  get userText(): string {
+    switch (this.kind) {
+      case 'connectionTimeout':
+      case 'sendTimeout':
+      case 'receiveTimeout':
+        return 'сервер не ответил вовремя'
+      case 'connectionError':
+        return 'нет связи с сервером'
+      case 'badCertificate':
+        return 'сертификат сервера не принят'
+      case 'badResponse':
+        return `сервер ответил с кодом ${this.response?.status ?? 'нет кода'}`
+      case 'cancelled':
+        return 'запрос отменён'
+      case 'unknown':
+        // A connection that broke in the middle is a connection failure to the user too.
+        return this.socketFailure ? 'нет связи с сервером' : 'ответ сервера не удалось получить'
+    }
+  }
+
   override toString(): string {
     return `RequestFailure [${this.kind}]: ${this.detail ?? 'null'}`
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { page } from 'vitest/browser'
-import { createMemoryPlatform, MemoryStore, type MemoryPlatform } from '../test/memory'
+import { createMemoryPlatform, ManualResume, MemoryStore, type MemoryPlatform } from '../test/memory'
+import { UpdateService } from '../services/update_service'
 import { renderScreen } from '../test/render_screen'
 import { SplashScreen } from './splash_screen'
 
@@ -51,5 +52,37 @@ describe('SplashScreen', () => {
     await expect.element(page.getByTestId(shown)).toBeVisible()
     expect(document.querySelector(`[data-testid="${notShown}"]`)).toBeNull()
     expect(document.querySelector('[data-testid="splash-screen"]')).toBeNull()
+  })
+
+  it('on the device, a forced dialog whose link opened waits for the return to the app, however long', async () => {
+    const platform = createMemoryPlatform({ appResume: new ManualResume(null) })
+    platform.http.on('GET', '/version.php', {
+      body: {
+        success: true,
+        data: {
+          latest_version: '2.0.0',
+          min_version: '2.0.0',
+          download_url: 'https://cabinet.example/a.apk',
+        },
+      },
+    })
+    renderScreen(SplashScreen, platform)
+    // As start-up does before the first screen: the check needs the installed version.
+    await UpdateService.shared().init()
+    const dialogShown = () =>
+      vi.waitFor(async () => {
+        // The dialog's overlay waits on timers of its own too.
+        await vi.advanceTimersByTimeAsync(100)
+        expect(document.querySelector('ion-modal.update-dialog:not(.overlay-hidden)')).not.toBeNull()
+      })
+    await dialogShown()
+    await page.getByRole('button', { name: 'Обновить сейчас' }).click()
+    await expect.element(page.getByTestId('splash-screen')).toHaveAttribute('data-stage', 'awaiting-return')
+    expect(platform.urlLauncher.opened).toEqual(['https://cabinet.example/a.apk'])
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(document.querySelector('[data-testid="update-dialog"]')).toBeNull()
+    platform.appResume.resume()
+    await dialogShown()
+    expect(platform.appResume.listening).toBe(0)
   })
 })

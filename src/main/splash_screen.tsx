@@ -16,11 +16,13 @@ import './splash_screen.css'
 export const SPLASH_PAUSE_MS = 1000
 
 /** Where the splash screen is; shown as `data-stage` so the end-to-end tests can follow it. */
-type SplashStage = 'first-pause' | 'update-check' | 'update-dialog' | 'session-check'
+type SplashStage = 'first-pause' | 'update-check' | 'update-dialog' | 'awaiting-return' | 'session-check'
 
 interface DialogRequest {
   readonly versionInfo: VersionInfo
   readonly forced: boolean
+  /** The last "Обновить сейчас" could not open the download link. */
+  readonly linkFailed: boolean
   /** A new dialog each time, also when a forced one is shown again. */
   readonly id: number
 }
@@ -37,6 +39,8 @@ export function SplashScreen() {
   const navigator = useNavigator()
   const isMounted = useMounted()
   const started = useRef(false)
+  /** Stops waiting for the user's return from the download, when the screen closes first. */
+  const stopWaiting = useRef<() => void>(() => undefined)
 
   // Each step that waits (a pause, the store, the server) goes on only while the splash is shown:
   // one that has closed opens no dialog and leads to no screen.
@@ -63,9 +67,9 @@ export function SplashScreen() {
       if (!isMounted()) return
       await navigator.replace(accepted ? SCREENS.mainMenu : SCREENS.login)
     }
-    const _showUpdateDialog = (versionInfo: VersionInfo, forced: boolean) => {
+    const _showUpdateDialog = (versionInfo: VersionInfo, forced: boolean, linkFailed = false) => {
       setStage('update-dialog')
-      setDialog({ versionInfo, forced, id: ++dialogs })
+      setDialog({ versionInfo, forced, linkFailed, id: ++dialogs })
     }
     /** Whether it opened the update dialog, whose closing then decides what follows. */
     const _checkForUpdates = async (): Promise<boolean> => {
@@ -85,12 +89,26 @@ export function SplashScreen() {
       if (await _checkForUpdates()) return
       await _checkAuth()
     }
-    const onDialogClosed = (request: DialogRequest, result: UpdateDialogResult) => {
+    const onDialogClosed = async (
+      request: DialogRequest,
+      result: UpdateDialogResult,
+      linkOpened: Promise<boolean> | null,
+    ) => {
       setDialog(null)
-      // After "Обновить сейчас" the splash screen stays; a forced dialog always comes back.
-      if (result === true) return
-      if (request.forced) _showUpdateDialog(request.versionInfo, true)
-      else void _checkAuth()
+      // An optional update leads on to the session check whatever was chosen, so that the
+      // user, back from the download or not, gets into the app.
+      if (!request.forced) return _checkAuth()
+      // A forced dialog always comes back: at once when its link could not be opened, and when
+      // the user returns from the download otherwise.
+      if (result !== true || linkOpened === null) return _showUpdateDialog(request.versionInfo, true)
+      setStage('awaiting-return')
+      // Listening before the link has gone out, so that even a quick return is seen.
+      stopWaiting.current = updateService.whenBack(() => {
+        if (isMounted()) _showUpdateDialog(request.versionInfo, true)
+      })
+      if (await linkOpened) return
+      stopWaiting.current()
+      if (isMounted()) _showUpdateDialog(request.versionInfo, true, true)
     }
     return { _initialize, onDialogClosed }
   }, [apiService, updateService, navigator, isMounted])
@@ -101,6 +119,7 @@ export function SplashScreen() {
     started.current = true
     void flow._initialize()
   }, [flow])
+  useEffect(() => () => stopWaiting.current(), [])
 
   return (
     <IonPage data-testid="splash-screen" data-stage={stage}>
@@ -118,7 +137,8 @@ export function SplashScreen() {
           versionInfo={dialog.versionInfo}
           isRequired={dialog.forced}
           backdropDismiss={!dialog.forced}
-          onClose={(result) => flow.onDialogClosed(dialog, result)}
+          linkFailed={dialog.linkFailed}
+          onClose={(result, linkOpened) => void flow.onDialogClosed(dialog, result, linkOpened)}
           updateService={updateService}
         />
       )}

@@ -6,6 +6,7 @@ import { AppLauncher } from '@capacitor/app-launcher'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import type {
   AppExit,
+  AppResume,
   CredentialStore,
   HttpTransport,
   PackageInfo,
@@ -65,6 +66,15 @@ class DeviceUrlLauncher implements UrlLauncher {
 class DeviceAppExit implements AppExit {
   exit() {
     return App.exitApp()
+  }
+}
+
+class DeviceAppResume implements AppResume {
+  // Android sends the resume event at every return, also from the app the link was handed to.
+  readonly unseenReturnMs = null
+  onResume(listener: () => void) {
+    const handle = App.addListener('resume', listener)
+    return () => void handle.then((h) => h.remove())
   }
 }
 
@@ -170,6 +180,7 @@ export function createDevicePlatform(): Platform {
     packageInfo: new DevicePackageInfo(),
     urlLauncher: new DeviceUrlLauncher(),
     appExit: new DeviceAppExit(),
+    appResume: new DeviceAppResume(),
     http: new NativeHttp(),
   }
 }

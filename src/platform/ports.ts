@@ -35,6 +35,18 @@ export interface AppExit {
   exit(): Promise<void>
 }
 
+/** The app's returns to the foreground, as after the user comes back from another app. */
+export interface AppResume {
+  /** Runs `listener` at every return to the foreground; the function it gives stops that. */
+  onResume(listener: () => void): () => void
+  /**
+   * How long after a link was handed to another app the user counts as back even though no return
+   * was seen, or null where every return is seen. A browser may open the link in a new tab that
+   * never hides the app's page.
+   */
+  readonly unseenReturnMs: number | null
+}
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 export interface TransportRequest {
@@ -95,5 +107,6 @@ export interface Platform {
   readonly packageInfo: PackageInfo
   readonly urlLauncher: UrlLauncher
   readonly appExit: AppExit
+  readonly appResume: AppResume
   readonly http: HttpTransport
 }

@@ -3,6 +3,7 @@ import { FetchTransport } from './fetch_transport'
 import type {
   AppExit,
   AppPackage,
+  AppResume,
   CredentialStore,
   PackageInfo,
   Platform,
@@ -58,6 +59,18 @@ class RecordingAppExit implements AppExit {
   }
 }
 
+class PageResume implements AppResume {
+  // A link opened in a new tab may leave this page visible: the user then never seems to leave.
+  readonly unseenReturnMs = 5000
+  onResume(listener: () => void) {
+    const onChange = () => {
+      if (document.visibilityState === 'visible') listener()
+    }
+    document.addEventListener('visibilitychange', onChange)
+    return () => document.removeEventListener('visibilitychange', onChange)
+  }
+}
+
 class BuildPackageInfo implements PackageInfo {
   constructor(private readonly info: AppPackage) {}
   getInfo() {
@@ -73,6 +86,7 @@ export function createWebPlatform(buildPackage: AppPackage): Platform {
     packageInfo: new BuildPackageInfo(buildPackage),
     urlLauncher: new WindowUrlLauncher(),
     appExit: new RecordingAppExit(),
+    appResume: new PageResume(),
     http: new FetchTransport(),
   }
 }

@@ -18,6 +18,14 @@ import { ScreenTitle } from '../widgets/screen_title'
 import { SCREENS } from './screens'
 import './main_menu_screen.css'
 
+interface UpdateDialogRequest {
+  /** A new dialog each time, also when the same one comes back. */
+  readonly id: number
+  readonly versionInfo: VersionInfo
+  /** The last "Обновить сейчас" could not open the download link. */
+  readonly linkFailed: boolean
+}
+
 /** Home of a signed-in user: the feature tiles, the profile button and logout. */
 export function MainMenuScreen() {
   const navigator = useNavigator()
@@ -25,8 +33,11 @@ export function MainMenuScreen() {
   const [presentAlert] = useIonAlert()
   const [presentLoading, dismissLoading] = useIonLoading()
   const [presentToast] = useIonToast()
-  const [updateDialogs, setUpdateDialogs] = useState<readonly { id: number; versionInfo: VersionInfo }[]>([])
+  const [checkingUpdates, setCheckingUpdates] = useState(false)
+  const [updateDialog, setUpdateDialog] = useState<UpdateDialogRequest | null>(null)
   const dialogCount = useRef(0)
+  /** From a tap on the update tile until its message bar shows or its dialog has gone for good. */
+  const updateBusy = useRef(false)
 
   const confirmLogout = () =>
     new Promise<boolean>((resolve) => {
@@ -70,19 +81,26 @@ export function MainMenuScreen() {
     startLogout(nav)
   }
 
-  // Taps are not held back while a check runs: each check shows its own message bar or dialog.
+  const showUpdateDialog = (versionInfo: VersionInfo, linkFailed: boolean) =>
+    setUpdateDialog({ id: ++dialogCount.current, versionInfo, linkFailed })
+
+  // One check at a time and never more than one update dialog: taps meanwhile do nothing.
   const _checkForUpdatesByHand = async () => {
+    if (updateBusy.current) return
+    updateBusy.current = true
+    setCheckingUpdates(true)
     const updateService = UpdateService.shared()
     const versionInfo = await updateService.checkForUpdates()
     if (!isMounted()) return
+    setCheckingUpdates(false)
+    if (versionInfo !== null && updateService.isUpdateAvailable) return showUpdateDialog(versionInfo, false)
+    updateBusy.current = false
     if (versionInfo === null) {
       void presentToast({
         message: 'Не удалось проверить обновления',
         duration: 3000,
         cssClass: 'toast-warning',
       })
-    } else if (updateService.isUpdateAvailable) {
-      setUpdateDialogs((open) => [...open, { id: ++dialogCount.current, versionInfo }])
     } else {
       void presentToast({
         message: 'У вас последняя версия приложения',
@@ -90,6 +108,14 @@ export function MainMenuScreen() {
         cssClass: 'toast-success',
       })
     }
+  }
+
+  // After "Обновить сейчас" or "Позже" the menu simply stays, unless the link could not be opened:
+  // then the dialog comes back to say so.
+  const onUpdateDialogClosed = async (versionInfo: VersionInfo, linkOpened: Promise<boolean> | null) => {
+    setUpdateDialog(null)
+    if (linkOpened !== null && !(await linkOpened) && isMounted()) return showUpdateDialog(versionInfo, true)
+    updateBusy.current = false
   }
 
   return (
@@ -144,18 +170,20 @@ export function MainMenuScreen() {
           subtitle="Поиск новой версии приложения"
           color="purple"
           onTap={() => void _checkForUpdatesByHand()}
+          busyLabel={checkingUpdates ? 'Идёт проверка обновлений' : undefined}
         />
       </IonContent>
-      {updateDialogs.map(({ id, versionInfo }) => (
-        // Forced or not by the server's own mark; the result is not used, the menu simply stays.
+      {updateDialog && (
+        // Forced or not by the server's own mark.
         <UpdateDialog
-          key={id}
-          versionInfo={versionInfo}
-          isRequired={versionInfo.isRequired}
+          key={updateDialog.id}
+          versionInfo={updateDialog.versionInfo}
+          isRequired={updateDialog.versionInfo.isRequired}
+          linkFailed={updateDialog.linkFailed}
           backdropDismiss
-          onClose={() => setUpdateDialogs((open) => open.filter((d) => d.id !== id))}
+          onClose={(_result, linkOpened) => void onUpdateDialogClosed(updateDialog.versionInfo, linkOpened)}
         />
-      ))}
+      )}
     </IonPage>
   )
 }

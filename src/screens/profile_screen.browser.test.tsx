@@ -107,7 +107,7 @@ describe('loading', () => {
     ['a list body', { body: [USER] }, 'Неизвестный формат ответа'],
     ['an empty body', { body: '' }, 'Неизвестный формат ответа'],
     ['401', { status: 401, body: { success: false } }, 'Сессия истекла'],
-    ['500', { status: 500, body: {} }, 'Ошибка загрузки профиля: the server answered with status 500'],
+    ['500', { status: 500, body: {} }, 'Ошибка загрузки профиля: сервер ответил с кодом 500'],
   ])('%s shows the error view without the edit action', async (_name, answer, text) => {
     platform.http.on('GET', '/profile', answer)
     open()

@@ -157,7 +157,11 @@ describe('login', () => {
       failed('unknown', 'connection reset', true),
       { success: false, error: 'Нет подключения к интернету' },
     ],
-    ['other unknown', failed('unknown', 'weird'), { success: false, error: 'Неизвестная ошибка: weird' }],
+    [
+      'other unknown',
+      failed('unknown', 'weird'),
+      { success: false, error: 'Неизвестная ошибка: ответ сервера не удалось получить' },
+    ],
   ])('%s', async (_name, answer, expected) => {
     platform.http.on('POST', '/login', answer)
     expect(await api.login('ivanov', PASSWORD, true)).toEqual(expected)

@@ -185,7 +185,7 @@ export class ApiService {
           log(`   Сообщение: ${failure.detail ?? 'null'}`)
           log(`   Данные ошибки: ${describe(failure.response?.data)}`)
           if (failure.response?.status === 401) return this._sessionExpired()
-          return { success: false, message: `Ошибка загрузки профиля: ${messageOf(failure)}` }
+          return { success: false, message: `Ошибка загрузки профиля: ${failure.userText}` }
         },
         onAnswer: ({ data }) => {
           if (isJsonMap(data)) {
@@ -352,7 +352,7 @@ export class ApiService {
         return 'Нет подключения к интернету. Проверьте сеть.'
       case 'unknown':
         if (failure.socketFailure) return 'Нет подключения к интернету'
-        return `Неизвестная ошибка: ${failure.detail ?? 'нет описания'}`
+        return `Неизвестная ошибка: ${failure.userText}`
     }
   }
 }
@@ -370,12 +370,7 @@ function passwordFailure(failure: RequestFailure): ResultMap {
   }
   if (failure.kind === 'connectionError') return { success: false, message: 'Нет подключения к интернету' }
   if (failure.kind === 'connectionTimeout') return { success: false, message: 'Превышено время ожидания' }
-  return { success: false, message: `Ошибка соединения: ${messageOf(failure)}` }
-}
-
-/** The failure's message for a user text; the client may have none. */
-function messageOf(failure: RequestFailure): string {
-  return failure.detail ?? 'нет описания'
+  return { success: false, message: `Ошибка соединения: ${failure.userText}` }
 }
 
 /** A text decoded as JSON that must give an object; anything else throws. */

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { captureLog } from '../lib/log'
 import { VersionInfo } from '../models/version_info'
-import { createMemoryPlatform, FixedPackageInfo } from '../test/memory'
+import { createMemoryPlatform, FixedPackageInfo, ManualResume } from '../test/memory'
 import type { PackageInfo } from '../platform/ports'
 import { installPlatform } from '../platform/registry'
 import { LocalTransport } from '../test/local_transport'
@@ -161,6 +161,9 @@ describe('checkForUpdates', () => {
     ['success false', json({ success: false, data: { latest_version: '9.0.0' } }), silent],
     ['success as text', json({ success: 'true', data: { latest_version: '9.0.0' } }), silent],
     ['status 201', json({ success: true, data: { latest_version: '9.0.0' } }, 201), silent],
+    ['status 201 with a list', json([1], 201), silent],
+    ['status 201 with a text body', json('Создано', 201, 'text/plain'), silent],
+    ['status 204', (res) => res.writeHead(204).end(), silent],
     [
       'a text body',
       json('<html>Обслуживание</html>', 200, 'text/html'),
@@ -243,18 +246,60 @@ describe('downloadUpdate', () => {
     ['http://cabinet.example/app.apk', []],
     ['com.evil.app', []],
     ['intent:#Intent;action=android.settings.SETTINGS;end', []],
-  ])('opens %j only as an absolute https link', async (url, opened) => {
+  ])('opens %j only as an absolute https link, and tells whether it did', async (url, opened) => {
     const { service, platform } = await serviceAt('1.0.0')
     answer = record({ latest_version: '1.1.0', download_url: url })
     await service.checkForUpdates()
-    await service.downloadUpdate()
+    expect(await service.downloadUpdate()).toBe(opened.length === 1)
     expect(platform.urlLauncher.opened).toEqual(opened)
+  })
+
+  it('tells that nothing was opened when no app takes the link or the launcher fails', async () => {
+    const { service, platform } = await serviceAt('1.0.0')
+    answer = record({ latest_version: '1.1.0', download_url: 'https://cabinet.example/a.apk' })
+    await service.checkForUpdates()
+    platform.urlLauncher.canOpenAnswer = false
+    expect(await service.downloadUpdate()).toBe(false)
+    platform.urlLauncher.canOpenAnswer = true
+    platform.urlLauncher.open = () => Promise.reject(new Error('ActivityNotFoundException'))
+    expect(await service.downloadUpdate()).toBe(false)
   })
 
   it('does nothing before a successful check', async () => {
     const { service, platform } = await serviceAt('1.0.0')
-    await service.downloadUpdate()
+    expect(await service.downloadUpdate()).toBe(false)
     expect(platform.urlLauncher.checked).toEqual([])
+  })
+})
+
+describe('whenBack', () => {
+  it.each<[string, number | null, (resume: ManualResume) => Promise<unknown>]>([
+    ['at the next return to the foreground', null, async (resume) => resume.resume()],
+    ['after the wait where a return may go unseen', 5000, () => vi.advanceTimersByTimeAsync(5000)],
+  ])('calls back once %s, and then stops waiting', async (_name, unseenReturnMs, comeBack) => {
+    vi.useFakeTimers()
+    const resume = new ManualResume(unseenReturnMs)
+    const service = new UpdateService(createMemoryPlatform({ appResume: resume }))
+    const back = vi.fn()
+    service.whenBack(back)
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(back).not.toHaveBeenCalled()
+    await comeBack(resume)
+    resume.resume()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(resume.listening).toBe(0)
+  })
+
+  it('calls nothing once stopped', async () => {
+    vi.useFakeTimers()
+    const resume = new ManualResume(5000)
+    const service = new UpdateService(createMemoryPlatform({ appResume: resume }))
+    const back = vi.fn()
+    service.whenBack(back)()
+    resume.resume()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(back).not.toHaveBeenCalled()
   })
 })
 

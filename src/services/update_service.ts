@@ -88,8 +88,10 @@ export class UpdateService {
         CHECK_DEADLINE_MS,
         () => new CheckDeadline(),
       )
+      // Another success status ends the check quietly, whatever its body holds.
+      if (status !== 200) return null
       if (!isJsonMap(body)) throw new TypeFailure('version: the answer is not a JSON object')
-      if (status !== 200 || body['success'] !== true) return null
+      if (body['success'] !== true) return null
       const info = VersionInfo.fromJson(requireMap(body['data'], 'version.data'))
       this._versionInfo = info
       log('✅ Информация о версии получена')
@@ -115,10 +117,35 @@ export class UpdateService {
     return this._compareVersions(this._appInfo.version, this._versionInfo.minVersion) === -1
   }
 
-  /** Opens the record's download link in another app; only an absolute https link is opened. */
-  async downloadUpdate(): Promise<void> {
-    if (!this._versionInfo) return
-    await this._urls.openIfPossible(this._versionInfo.downloadUrl, ['https:'])
+  /**
+   * Opens the record's download link in another app; only an absolute https link is opened.
+   * Tells whether it was handed on: false when the link rule or the launcher refused it.
+   */
+  async downloadUpdate(): Promise<boolean> {
+    if (!this._versionInfo) return false
+    return this._urls.openIfPossible(this._versionInfo.downloadUrl, ['https:'])
+  }
+
+  /**
+   * Runs `listener` once, when the user is back in the app after the download link was handed
+   * on: at its next return to the foreground, or where a return may go unseen, after that wait.
+   * The function it gives stops waiting.
+   */
+  whenBack(listener: () => void): () => void {
+    const resume = this._platform.appResume
+    let timer: ReturnType<typeof setTimeout> | undefined
+    let stopListening: () => void = () => undefined
+    const stop = () => {
+      stopListening()
+      clearTimeout(timer)
+    }
+    const back = () => {
+      stop()
+      listener()
+    }
+    stopListening = resume.onResume(back)
+    if (resume.unseenReturnMs !== null) timer = setTimeout(back, resume.unseenReturnMs)
+    return stop
   }
 
   /**

@@ -81,14 +81,17 @@ describe('UrlService', () => {
     ])
   })
 
-  it('opens nothing when no app takes the link, and swallows a failing launcher', async () => {
+  it('tells whether the link was handed on: not when no app takes it, nor when the launcher fails', async () => {
     const unable = new RecordingUrlLauncher(false)
-    await new UrlService(unable).openIfPossible('tel:112')
+    expect(await new UrlService(unable).openIfPossible('tel:112')).toBe(false)
     expect([unable.checked, unable.opened]).toEqual([['tel:112'], []])
 
     const broken = new RecordingUrlLauncher()
     broken.canOpen = () => Promise.reject(new Error('no activity'))
-    await expect(new UrlService(broken).openIfPossible('tel:112')).resolves.toBeUndefined()
+    expect(await new UrlService(broken).openIfPossible('tel:112')).toBe(false)
+
+    expect(await new UrlService(new RecordingUrlLauncher()).openIfPossible('tel:112')).toBe(true)
+    expect(await new UrlService(new RecordingUrlLauncher()).openIfPossible('sms:112')).toBe(false)
   })
 
   it('hands nothing but a parsed tel:, mailto: or credential-free https: link to the launcher', async () => {

@@ -89,18 +89,21 @@ export class UrlService {
 
   /**
    * Opens the link when it is one of `schemes` (see safeLink) and some app can take it;
-   * otherwise, or when the launcher fails, nothing happens.
+   * otherwise, or when the launcher fails, nothing happens. Tells whether the link was handed on.
    */
-  async openIfPossible(uri: string, schemes: readonly LinkScheme[] = LINK_SCHEMES): Promise<void> {
+  async openIfPossible(uri: string, schemes: readonly LinkScheme[] = LINK_SCHEMES): Promise<boolean> {
     const link = safeLink(uri, schemes)
     if (link === null) {
       log(`🚫 Ссылка не открыта: ${JSON.stringify(uri.slice(0, 80))}`)
-      return
+      return false
     }
     try {
-      if (await this._launcher.canOpen(link)) await this._launcher.open(link)
+      if (!(await this._launcher.canOpen(link))) return false
+      await this._launcher.open(link)
+      return true
     } catch {
-      // Nothing to tell the user: a link no app takes is left alone.
+      // A launcher that fails has opened nothing; the caller decides whether to say so.
+      return false
     }
   }
 }

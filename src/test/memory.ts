@@ -3,6 +3,7 @@
 import type {
   AppExit,
   AppPackage,
+  AppResume,
   CredentialStore,
   HttpMethod,
   HttpTransport,
@@ -72,6 +73,22 @@ export class RecordingAppExit implements AppExit {
   exit() {
     this.calls += 1
     return Promise.resolve()
+  }
+}
+
+/** Returns to the foreground happen when the test calls `resume()`. */
+export class ManualResume implements AppResume {
+  private readonly listeners = new Set<() => void>()
+  constructor(readonly unseenReturnMs: number | null = null) {}
+  onResume(listener: () => void) {
+    this.listeners.add(listener)
+    return () => void this.listeners.delete(listener)
+  }
+  get listening(): number {
+    return this.listeners.size
+  }
+  resume(): void {
+    for (const listener of [...this.listeners]) listener()
   }
 }
 
@@ -177,6 +194,7 @@ export interface MemoryPlatform extends Platform {
   readonly credentials: MemoryStore
   readonly urlLauncher: RecordingUrlLauncher
   readonly appExit: RecordingAppExit
+  readonly appResume: ManualResume
   readonly http: ScriptedHttp
 }
 
@@ -187,6 +205,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     packageInfo: new FixedPackageInfo(),
     urlLauncher: new RecordingUrlLauncher(),
     appExit: new RecordingAppExit(),
+    appResume: new ManualResume(),
     http: new ScriptedHttp(),
     ...overrides,
   }

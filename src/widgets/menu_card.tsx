@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react'
+import { IonIcon, IonSpinner } from '@ionic/react'
 import { chevronForward } from 'ionicons/icons'
 import { colorOf, tintOf, type AppColor } from '../theme/colors'
 import { IonCard } from './ionic_components'
@@ -11,12 +11,18 @@ export interface MenuCardProps {
   onTap: () => void
   /** The tile's accent colour. */
   color: AppColor
+  /**
+   * While set, the tile's work is under way: a small spinner with this accessible name stands in
+   * for the arrow, and taps do nothing.
+   */
+  busyLabel?: string
 }
 
 /** One tile of the main menu. */
-export function MenuCard({ icon, title, subtitle, onTap, color }: MenuCardProps) {
+export function MenuCard({ icon, title, subtitle, onTap, color, busyLabel }: MenuCardProps) {
+  const busy = busyLabel !== undefined
   return (
-    <IonCard button className="menu-card" onClick={onTap}>
+    <IonCard button className="menu-card" aria-busy={busy} onClick={busy ? undefined : onTap}>
       <div className="menu-card-row">
         <div
           className="menu-card-icon"
@@ -28,7 +34,11 @@ export function MenuCard({ icon, title, subtitle, onTap, color }: MenuCardProps)
           <div className="menu-card-title">{title}</div>
           <div className="menu-card-subtitle">{subtitle}</div>
         </div>
-        <IonIcon className="menu-card-arrow" icon={chevronForward} aria-hidden="true" />
+        {busy ? (
+          <IonSpinner name="crescent" className="menu-card-spinner" role="status" aria-label={busyLabel} />
+        ) : (
+          <IonIcon className="menu-card-arrow" icon={chevronForward} aria-hidden="true" />
+        )}
       </div>
     </IonCard>
   )

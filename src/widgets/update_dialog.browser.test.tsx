@@ -6,7 +6,7 @@ import { VersionInfo } from '../models/version_info'
 import { createMemoryPlatform, RecordingUrlLauncher, type MemoryPlatform } from '../test/memory'
 import { UpdateService } from '../services/update_service'
 import { renderScreen } from '../test/render_screen'
-import { UpdateDialog, type UpdateDialogResult } from './update_dialog'
+import { UpdateDialog, type UpdateDialogProps, type UpdateDialogResult } from './update_dialog'
 
 const RED = 'rgb(244, 67, 54)'
 const BLUE = 'rgb(33, 150, 243)'
@@ -23,13 +23,13 @@ afterEach(() => logged.stop())
 
 interface Shown {
   platform: MemoryPlatform
-  onClose: ReturnType<typeof vi.fn<(result: UpdateDialogResult) => void>>
+  onClose: ReturnType<typeof vi.fn<UpdateDialogProps['onClose']>>
 }
 
 async function show(
   data: Record<string, unknown>,
   isRequired: boolean,
-  { withPackage = true, backdropDismiss = true } = {},
+  { withPackage = true, backdropDismiss = true, linkFailed = false } = {},
 ): Promise<Shown> {
   const platform = createMemoryPlatform({ urlLauncher: new RecordingUrlLauncher() })
   platform.http.on('GET', '/version.php', { body: { success: true, data } })
@@ -37,13 +37,14 @@ async function show(
   if (withPackage) await service.init()
   const info = await service.checkForUpdates()
   if (!(info instanceof VersionInfo)) throw new Error('the check failed')
-  const onClose = vi.fn<(result: UpdateDialogResult) => void>()
+  const onClose = vi.fn<UpdateDialogProps['onClose']>()
   renderScreen(
     () => (
       <UpdateDialog
         versionInfo={info}
         isRequired={isRequired}
         backdropDismiss={backdropDismiss}
+        linkFailed={linkFailed}
         onClose={onClose}
         updateService={service}
       />
@@ -100,14 +101,29 @@ describe('UpdateDialog', () => {
     expect(platform.urlLauncher.checked).toEqual([])
   })
 
-  it('"Обновить сейчас" closes the dialog with true before the link is opened', async () => {
-    const { onClose, platform } = await show(record, true)
-    const openedWhenClosed: string[][] = []
-    onClose.mockImplementation(() => openedWhenClosed.push([...platform.urlLauncher.opened]))
-    await userEvent.click(screen.getByText('Обновить сейчас'))
-    await waitFor(() => expect(platform.urlLauncher.opened).toEqual([LINK]))
-    expect(onClose.mock.calls).toEqual([[true]])
-    expect(openedWhenClosed).toEqual([[]])
+  it.each<[string, string, boolean]>([
+    ['an https link', LINK, true],
+    ['a link that may not be opened', 'http://cabinet.example/app.apk', false],
+  ])(
+    '"Обновить сейчас" with %s closes the dialog with true, then tells whether the link opened',
+    async (_name, url, linkOpened) => {
+      const { onClose, platform } = await show({ ...record, download_url: url }, true)
+      const openedWhenClosed: string[][] = []
+      onClose.mockImplementation(() => openedWhenClosed.push([...platform.urlLauncher.opened]))
+      await userEvent.click(screen.getByText('Обновить сейчас'))
+      await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1))
+      const [result, opened] = onClose.mock.calls[0] ?? []
+      expect([result, await opened]).toEqual([true, linkOpened])
+      expect(openedWhenClosed).toEqual([[]])
+      expect(platform.urlLauncher.opened).toEqual(linkOpened ? [LINK] : [])
+    },
+  )
+
+  it('says above its buttons when the last download link could not be opened', async () => {
+    await show(record, true, { linkFailed: true })
+    const line = screen.getByRole('alert')
+    expect(line.textContent).toBe('Не удалось открыть ссылку для загрузки')
+    expect(line.nextElementSibling?.className).toBe('update-dialog-buttons')
   })
 
   it.each<[string, () => Promise<unknown> | unknown, UpdateDialogResult]>([
@@ -121,7 +137,7 @@ describe('UpdateDialog', () => {
     expect(buttons()).toEqual(['Позже', 'Обновить сейчас'])
     expect(buttonColour()).toBe(STRONG_BLUE)
     await close()
-    await waitFor(() => expect(onClose.mock.calls).toEqual([[result]]))
+    await waitFor(() => expect(onClose.mock.calls).toEqual([[result, null]]))
     expect(platform.urlLauncher.checked).toEqual([])
   })
 

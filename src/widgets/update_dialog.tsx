@@ -20,8 +20,13 @@ export interface UpdateDialogProps {
   isRequired: boolean
   /** Whether a tap outside asks the dialog to close (an optional one then closes). */
   backdropDismiss: boolean
-  /** Called once, when the dialog has closed. */
-  onClose: (result: UpdateDialogResult) => void
+  /**
+   * Called once, when the dialog has closed. After "Обновить сейчас" `linkOpened` tells, once the
+   * download has been tried, whether the link was handed to another app; otherwise it is null.
+   */
+  onClose: (result: UpdateDialogResult, linkOpened: Promise<boolean> | null) => void
+  /** Shows that the last "Обновить сейчас" could not open the download link. */
+  linkFailed?: boolean
   /** The service whose package information is shown and which downloads; the shared one by default. */
   updateService?: UpdateService
 }
@@ -36,6 +41,7 @@ export function UpdateDialog({
   isRequired,
   backdropDismiss,
   onClose,
+  linkFailed = false,
   updateService,
 }: UpdateDialogProps) {
   const [service] = useState(() => updateService ?? UpdateService.shared())
@@ -43,10 +49,10 @@ export function UpdateDialog({
   const color: AppColor = isRequired ? 'red' : 'blue'
   const title = isRequired ? 'Обязательное обновление' : 'Доступно обновление'
 
-  const updateNow = async () => {
-    // The dialog closes first; the download link is opened after it has gone.
-    await modal.current?.dismiss(true, UPDATE_ROLE)
-    void service.downloadUpdate()
+  const closed = (role: string | undefined) => {
+    const result = resultOf(role)
+    // The dialog has gone before the download link is opened.
+    onClose(result, result === true ? service.downloadUpdate() : null)
   }
 
   return (
@@ -58,7 +64,7 @@ export function UpdateDialog({
       canDismiss={isRequired ? onlyByUpdate : true}
       // Ionic hands the label on to its inner element with the dialog role.
       aria-label={title}
-      onDidDismiss={(event) => onClose(resultOf(event.detail.role))}
+      onDidDismiss={(event) => closed(event.detail.role)}
     >
       <div className="update-dialog-frame" data-testid="update-dialog">
         <div className="update-dialog-title" style={{ color: colorOf(color) }}>
@@ -98,13 +104,21 @@ export function UpdateDialog({
             </>
           )}
         </div>
+        {linkFailed && (
+          <p className="update-dialog-failure" role="alert">
+            Не удалось открыть ссылку для загрузки
+          </p>
+        )}
         <div className="update-dialog-buttons">
           {!isRequired && (
             <IonButton fill="clear" onClick={() => void modal.current?.dismiss(false, LATER_ROLE)}>
               Позже
             </IonButton>
           )}
-          <IonButton color={isRequired ? 'danger' : 'primary'} onClick={() => void updateNow()}>
+          <IonButton
+            color={isRequired ? 'danger' : 'primary'}
+            onClick={() => void modal.current?.dismiss(true, UPDATE_ROLE)}
+          >
             Обновить сейчас
           </IonButton>
         </div>
