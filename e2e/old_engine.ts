@@ -56,6 +56,8 @@ export async function walkApp(engine: Engine, origin: string): Promise<Walk> {
     return { browserVersion: await browser.version(), screens, pageErrors, leaks }
   } finally {
     await browser.close()
+    // What the walk scripted and left unasked goes, for the tests after it.
+    await post(origin, '/__test/reset', {})
   }
 }
 

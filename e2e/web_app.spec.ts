@@ -11,7 +11,12 @@ interface Manifest {
   icons: { src: string; sizes: string; type: string }[]
 }
 
-test('the web build has its icon, manifest, description and theme colour', async ({ page, app }) => {
+// The cabinet fixture starts the server afresh: no answer another test scripted is left over.
+test('the web build has its icon, manifest, description and theme colour', async ({
+  cabinet: _fresh,
+  page,
+  app,
+}) => {
   const failed: string[] = []
   page.on('response', (response) => {
     if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`)
