@@ -2,6 +2,8 @@
 // is removed before any script of the page runs, and the whole app is walked: no page error. And
 // each of them that the loaded code names anywhere must have been put back by the polyfills
 // (src/main/polyfills.ts), also where this walk does not happen to run that code.
+// Faults of the old engine itself (how it lays out and draws) are found by e2e/old_engine.spec.ts,
+// which walks the app in a real Chromium 89.
 import { APP_VERSION, nextMinor } from '../server/version_route'
 import { CANARY_PASSWORD, DEMO_LOGIN, expect, signIn, test } from './fixtures'
 
