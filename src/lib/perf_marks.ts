@@ -1,5 +1,5 @@
 // Named moments of a run, read by the app's own benchmark from the page (performance marks are
-// cheap and invisible to the user).
+// cheap and invisible to the user). The app only sets them: nothing it does depends on one.
 import { useLayoutEffect, useRef, type RefObject } from 'react'
 export const PERF_MARKS = {
   /** The splash screen's two pauses are over; the session check starts. */
@@ -53,15 +53,6 @@ export function markFirstPaint(name: PerfMark, element: Element): () => void {
   })
   observer.observe({ type: 'element', buffered: true })
   return () => observer.disconnect()
-}
-
-/** Milliseconds since the latest mark of this name; Infinity when there is none. */
-export function msSinceMark(name: PerfMark): number {
-  if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function')
-    return Infinity
-  const entries = performance.getEntriesByName(name, 'mark')
-  const last = entries[entries.length - 1]
-  return last === undefined ? Infinity : performance.now() - last.startTime
 }
 
 /**

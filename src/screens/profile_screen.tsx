@@ -3,7 +3,7 @@ import { camera, idCard, lockClosed, mail, pencil, people, person } from 'ionico
 import { useEffect, useState, type ReactNode } from 'react'
 import { readMessage } from '../lib/answer'
 import { useLoadState, type LoadState } from '../lib/load_state'
-import { describe, log } from '../lib/log'
+import { lineText, log } from '../lib/log'
 import { useMounted } from '../lib/mounted'
 import { newPasswordError } from '../lib/validators'
 import { readProfileAnswer, type UserModel } from '../models/user_model'
@@ -149,7 +149,7 @@ export function ProfileScreen() {
     setIsSaving(true)
     try {
       const result = await _apiService.changePassword(_currentPasswordController, _newPasswordController)
-      log(`📥 Ответ от API: ${describe(result)}`)
+      log(`📥 Ответ от API: ${lineText(result)}`)
       if (result['success'] === true) {
         _showMessage('Пароль успешно изменен')
         setCurrentPassword('')

@@ -3,7 +3,7 @@
 // cabinet server for the latest-version record on each check.
 import { type HttpClient, RequestFailure } from '../lib/http'
 import { isJsonMap, requireMap, TypeFailure } from '../lib/json_read'
-import { describe, log } from '../lib/log'
+import { lineText, log } from '../lib/log'
 import { VersionInfo } from '../models/version_info'
 import type { AppPackage, Platform } from '../platform/ports'
 import { platform as installedPlatform } from '../platform/registry'
@@ -70,7 +70,7 @@ export class UpdateService {
     try {
       this._appInfo = await this._platform.packageInfo.getInfo()
     } catch (error) {
-      log(`❌ Сведения о приложении недоступны: ${describe(error)}`)
+      log(`❌ Сведения о приложении недоступны: ${lineText(error)}`)
       return
     }
     log(`📱 Текущее приложение: ${this._appInfo.name}`)
@@ -92,7 +92,7 @@ export class UpdateService {
       return info
     } catch (error) {
       log(
-        `❌ Ошибка проверки обновлений: ${error instanceof RequestFailure ? error.toString() : describe(error)}`,
+        `❌ Ошибка проверки обновлений: ${error instanceof RequestFailure ? error.toString() : lineText(error)}`,
       )
       return null
     }
