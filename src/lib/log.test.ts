@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { captureLog, lineText, log, logWhenIdle, rememberSecret, SECRET_MARK } from './log'
+import { noteBodySize } from './body_size'
+import { captureLog, lineText, log, logBody, logWhenIdle, rememberSecret, SECRET_MARK } from './log'
 
 let logged: ReturnType<typeof captureLog>
 beforeEach(() => {
@@ -96,6 +97,21 @@ describe('lineText', () => {
     const circular: Record<string, unknown> = {}
     circular['self'] = circular
     expect(lineText(circular)).toBe('{объект}')
+  })
+})
+
+describe('logBody', () => {
+  it('writes the line of a body at once, unless its transport reported it big: then once idle', async () => {
+    const small = { data: [1] }
+    const big = { data: [2] }
+    noteBodySize(small, 200 * 1024)
+    noteBodySize(big, 300 * 1024)
+    logBody('📦 Ответ: ', small)
+    logBody('📥 Данные: ', { data: [] })
+    expect(logged.lines).toEqual(['📦 Ответ: {"data":[1]}', '📥 Данные: {"data":[]}'])
+    logBody('📦 Ответ: ', big)
+    expect(logged.lines).toHaveLength(2)
+    await vi.waitFor(() => expect(logged.lines.at(-1)).toBe('📦 Ответ: {"data":[2]}'))
   })
 })
 
