@@ -6,7 +6,10 @@ export const PERF_MARKS = {
   splashPausesEnd: 'splash-pauses-end',
   /** The login screen has been drawn: the first frame that shows it, not its render. */
   loginPainted: 'login-painted',
-  /** A response of the cabinet server has arrived completely, before it is decoded. */
+  /**
+   * A response of the cabinet server has arrived completely: in the browser build before its JSON
+   * is parsed, on the device after (the native stack parses it before the app gets it).
+   */
   answerReceived: 'answer-received',
   /** The first cards of a list have been drawn. */
   listPainted: 'list-painted',

@@ -79,6 +79,7 @@ async function readBody(response: Response, onData: () => void): Promise<ReadBod
   const reader = response.body.getReader()
   const tooLarge = async (): Promise<ReadBody> => {
     await reader.cancel().catch(() => undefined)
+    // The size of what is handed over in its place, which is all the app then has to handle.
     return { text: TOO_LARGE_BODY, bytes: TOO_LARGE_BODY.length }
   }
   if (Number(response.headers.get('content-length') ?? 0) > MAX_BODY_BYTES) return tooLarge()
