@@ -178,7 +178,7 @@ describe('HttpClient', () => {
 describe('decodeBody: one normaliser for both transport shapes', () => {
   const json = { 'content-type': 'application/json' }
   // Over the length from which the browser transport parses JSON in slices.
-  const big = { success: true, data: Array.from({ length: 120_000 }, (_, i) => ({ id: i, name: 'Иванова' })) }
+  const big = { success: true, data: Array.from({ length: 105_000 }, (_, i) => ({ id: i, name: 'Иванова' })) }
   const bigText = JSON.stringify(big)
   it.each([
     ['fetch text', { text: '{"a":1}' }, json, { a: 1 }],
