@@ -3,8 +3,8 @@
 import { bench, describe } from 'vitest'
 import { flatSchedule, groupedSchedule } from './app/answers'
 import { decodeBody } from '../src/lib/http'
-import { parseJsonInSlices } from '../src/lib/json_in_slices'
-import { captureLog, describe as describeValue, log } from '../src/lib/log'
+import { parseJsonInSlices } from '../src/platform/fetch_json_in_slices'
+import { captureLog, lineText, log } from '../src/lib/log'
 import { groupByPatient, PatientSchedule } from '../src/models/schedule_model'
 
 const patients = ['p1', 'p2', 'p3']
@@ -67,10 +67,13 @@ describe(`read a ${(oneMegabyte.length / 1e6).toFixed(2)} MB schedule answer`, (
   bench('the schedule model reads the decoded answer', () => {
     PatientSchedule.fromJson(decoded)
   })
-  bench('whole path: decode, the answer line, the model', () => {
-    const body = decodeBody({ headers: { 'content-type': 'application/json' }, body: { text: oneMegabyte } })
+  bench('whole path: decode, the answer line, the model', async () => {
+    const body = await decodeBody({
+      headers: { 'content-type': 'application/json' },
+      body: { text: oneMegabyte },
+    })
     const result = body as Record<string, unknown>
-    log(`📦 Ответ: ${describeValue(result)}`)
+    log(`📦 Ответ: ${lineText(result)}`)
     PatientSchedule.fromJson(result)
   })
 })

@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FetchTransport, TOO_LARGE_BODY } from '../platform/fetch_transport'
 import { FAILURE_KINDS } from '../platform/ports'
-import { decodeBody, decodeBodyInSlices, HttpClient, RequestFailure } from './http'
+import { bodySizeOf } from './body_size'
+import { decodeBody, HttpClient, RequestFailure } from './http'
 
 let server: Server
 let baseUrl: string
@@ -108,6 +109,9 @@ describe('HttpClient', () => {
   ])('decodes a 200 answer of type %s', async (type, body, expected) => {
     const response = await client().get(answerPath(200, type, body))
     expect(response).toEqual({ status: 200, data: expected })
+    // Noted for a body the console line may write later: the bytes the transport read.
+    if (typeof expected === 'object' && expected !== null)
+      expect(bodySizeOf(response.data)).toBe(Buffer.byteLength(body))
   })
 
   it.each([201, 204])('hands %i over as success', async (status) => {
@@ -186,8 +190,8 @@ describe('HttpClient', () => {
 
 describe('decodeBody: one normaliser for both transport shapes', () => {
   const json = { 'content-type': 'application/json' }
-  // Over the length from which JSON is parsed in slices.
-  const big = { success: true, data: Array.from({ length: 40_000 }, (_, i) => ({ id: i, name: 'Иванова' })) }
+  // Over the length from which the browser transport parses JSON in slices.
+  const big = { success: true, data: Array.from({ length: 105_000 }, (_, i) => ({ id: i, name: 'Иванова' })) }
   const bigText = JSON.stringify(big)
   it.each([
     ['fetch text', { text: '{"a":1}' }, json, { a: 1 }],
@@ -202,7 +206,8 @@ describe('decodeBody: one normaliser for both transport shapes', () => {
     ['fetch big', { text: bigText }, json, big],
     ['fetch big malformed', { text: `${bigText.slice(0, -1)},}` }, json, `${bigText.slice(0, -1)},}`],
   ])('%s', async (_name, body, headers, expected) => {
-    expect(decodeBody({ headers, body })).toEqual(expected)
-    expect(await decodeBodyInSlices({ headers, body })).toEqual(expected)
+    expect(await decodeBody({ headers, body })).toEqual(expected)
+    const browser = new FetchTransport()
+    expect(await decodeBody({ headers, body }, (text) => browser.parseJson(text))).toEqual(expected)
   })
 })

@@ -2,7 +2,7 @@
 // 2xx or a classified failure, time-outs, no retries. Every request of the app goes through it.
 import type { FailureKind, HttpMethod, HttpTransport, TransportResponse } from '../platform/ports'
 import { TransportFailure } from '../platform/ports'
-import { parseJsonInSlices } from './json_in_slices'
+import { noteBodySize } from './body_size'
 import { jsonText } from './json_text'
 import { mark, PERF_MARKS } from './perf_marks'
 
@@ -115,7 +115,10 @@ export class HttpClient {
       throw new RequestFailure('unknown', error instanceof Error ? error.message : String(error))
     }
     mark(PERF_MARKS.answerReceived)
-    const response: HttpResponse = { status: raw.status, data: await decodeBodyInSlices(raw) }
+    const transport = this.options.transport
+    const data = await decodeBody(raw, transport.parseJson?.bind(transport))
+    noteBodySize(data, raw.bodySize)
+    const response: HttpResponse = { status: raw.status, data }
     if (raw.status < 200 || raw.status > 299) {
       throw new RequestFailure('badResponse', `the server answered with status ${raw.status}`, response)
     }
@@ -139,43 +142,29 @@ export function isJsonContentType(contentType: string | undefined): boolean {
   return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json')
 }
 
+/** How a JSON text becomes its value; rejects for a text that is not JSON. */
+export type JsonParser = (text: string) => Promise<unknown>
+
+const parseAtOnce: JsonParser = async (text) => JSON.parse(text) as unknown
+
 /**
  * One normaliser for every transport. `fetch` hands over text; the native stack decodes JSON
  * itself, giving "" for an empty JSON body and the raw text when the JSON is malformed. Either
  * way the result is: JSON type → the value (null when empty, the text when it does not parse),
- * any other type → text.
+ * any other type → text. A JSON text is parsed by the transport's own parser where it has one.
  */
-export function decodeBody(response: Pick<TransportResponse, 'headers' | 'body'>): ResponseBody {
-  const decoding = startDecoding(response)
-  if (!('jsonText' in decoding)) return decoding.value
-  try {
-    return JSON.parse(decoding.jsonText) as unknown
-  } catch {
-    return decoding.jsonText
-  }
-}
-
-/** The same as decodeBody, with a big JSON text parsed in slices so that the app stays responsive. */
-export async function decodeBodyInSlices(
+export async function decodeBody(
   response: Pick<TransportResponse, 'headers' | 'body'>,
+  parseJson: JsonParser = parseAtOnce,
 ): Promise<ResponseBody> {
-  const decoding = startDecoding(response)
-  if (!('jsonText' in decoding)) return decoding.value
-  return parseJsonInSlices(decoding.jsonText).catch(() => decoding.jsonText)
-}
-
-/** Everything of decodeBody short of parsing: the finished value, or the JSON text to parse. */
-function startDecoding(
-  response: Pick<TransportResponse, 'headers' | 'body'>,
-): { readonly value: ResponseBody } | { readonly jsonText: string } {
   const json = isJsonContentType(response.headers['content-type'])
   if ('value' in response.body) {
     const value = response.body.value
-    if (!json) return { value: typeof value === 'string' ? value : jsonText(value) }
-    return { value: value === '' || value === undefined ? null : value }
+    if (!json) return typeof value === 'string' ? value : jsonText(value)
+    return value === '' || value === undefined ? null : value
   }
   const text = response.body.text
-  if (!json) return { value: text }
-  if (text.trim() === '') return { value: null }
-  return { jsonText: text }
+  if (!json) return text
+  if (text.trim() === '') return null
+  return parseJson(text).catch(() => text)
 }

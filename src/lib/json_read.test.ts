@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { parseWholeNumber, readStrictText, toInt, TypeFailure } from './json_read'
+import { noteBodySize } from './body_size'
+import { parseWholeNumber, readInSlices, readStrictText, toInt, TypeFailure, type Reading } from './json_read'
 
 describe('integer rule', () => {
   it.each([
@@ -36,5 +37,40 @@ describe('strict text', () => {
     expect(readStrictText({ d: null }, 'd', 'day')).toBe('')
     expect(readStrictText({}, 'd', 'day')).toBe('')
     expect(() => readStrictText({ d: 5 }, 'd', 'day')).toThrow(TypeFailure)
+  })
+})
+
+describe('readInSlices', () => {
+  /** A reading of `steps` steps of about a millisecond each; counts the other tasks run meanwhile. */
+  async function tasksBetween(size: number | undefined, steps: number): Promise<number> {
+    const body = {}
+    if (size !== undefined) noteBodySize(body, size)
+    let tasks = 0
+    let reading = true
+    const other = () => {
+      if (!reading) return
+      tasks++
+      setTimeout(other, 0)
+    }
+    setTimeout(other, 0)
+    function* slow(): Reading<number> {
+      for (let i = 0; i < steps; i++) {
+        const until = performance.now() + 1
+        while (performance.now() < until);
+        yield
+      }
+      return steps
+    }
+    expect(await readInSlices(slow(), body)).toBe(steps)
+    reading = false
+    return tasks
+  }
+
+  it.each([
+    ['a small body', 10_000, false],
+    ['a body of unknown size', undefined, false],
+    ['a big body', 1024 * 1024, true],
+  ])('%s: given way to other tasks only when big', async (_name, size, sliced) => {
+    expect((await tasksBetween(size, 60)) > 0).toBe(sliced)
   })
 })

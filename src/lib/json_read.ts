@@ -1,6 +1,7 @@
 // Field readers for received and stored JSON. Each reading rule of the app lives here once:
 // a missing key gives the default, a wrong kind where an object or a list is required throws.
 
+import { isBigBody } from './body_size'
 import { jsonText } from './json_text'
 import { Slices } from '../platform/give_way'
 
@@ -138,8 +139,12 @@ export function readNow<T>(reading: Reading<T>): T {
   return step.value
 }
 
-/** Runs a reading in slices of the main thread; a failure of the reading rejects. */
-export async function readInSlices<T>(reading: Reading<T>): Promise<T> {
+/**
+ * Runs a reading of `body` in slices of the main thread; a failure of the reading rejects. A body
+ * that is not big (body_size.ts) is read at once: its reading fits one task.
+ */
+export async function readInSlices<T>(reading: Reading<T>, body: unknown): Promise<T> {
+  if (!isBigBody(body)) return readNow(reading)
   // The clock is read every few elements: reading it costs about as much as a small element,
   // while a large one (a day of fifty procedures) takes a few ms on a slow phone.
   const slices = new Slices(4)

@@ -1,14 +1,18 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { nested } from '../test/fuzz'
-import { deepJsonText, jsonText } from './json_text'
+import { jsonPieces, jsonText } from './json_text'
+
+const joined = (value: unknown, openDepth?: number) => [...jsonPieces(value, { openDepth })].join('')
 
 describe('jsonText', () => {
-  it('writes the text of JSON.stringify, also with its own loop', () => {
+  it('writes the text of JSON.stringify, also in pieces opened to any depth', () => {
     fc.assert(
-      fc.property(fc.jsonValue(), (value) => {
+      fc.property(fc.jsonValue(), fc.integer({ min: 0, max: 4 }), (value, openDepth) => {
         const expected = JSON.stringify(value)
-        return jsonText(value) === expected && deepJsonText(value) === expected
+        return (
+          jsonText(value) === expected && joined(value) === expected && joined(value, openDepth) === expected
+        )
       }),
     )
   })
@@ -27,7 +31,7 @@ describe('jsonText', () => {
     const odd = { a: undefined, b: [undefined, Number.NaN, () => 1], c: 'é"\n', d: -0 }
     const deep = nested(50_000, odd)
     const text = jsonText(deep)
-    expect(deepJsonText(odd)).toBe(JSON.stringify(odd))
+    for (const openDepth of [0, 1, Infinity]) expect(joined(odd, openDepth)).toBe(JSON.stringify(odd))
     expect(text).toContain('{"b":[null,null,null],"c":"é\\"\\n","d":0}')
   })
 

@@ -1,6 +1,8 @@
-// JSON text of any decoded value, also of one nested too deep for JSON.stringify (which recurses
-// and throws a RangeError some thousands of levels down). Up to that depth the text is exactly
-// JSON.stringify's; beyond it the same text is written by a loop with its own stack.
+// The app's one JSON writer, for console lines and text forms of decoded values. JSON.stringify
+// writes the text wherever it can; `jsonPieces` writes the same text in pieces, by a loop with its
+// own stack: for values nested too deep for JSON.stringify (which recurses and throws a
+// RangeError some thousands of levels down), and for a huge body whose line is built a slice of
+// the main thread at a time.
 
 export type KeyFilter = (key: string, value: unknown) => unknown
 
@@ -12,8 +14,15 @@ export function jsonText(value: unknown, filter?: KeyFilter): string {
     return text ?? 'null'
   } catch (error) {
     if (!(error instanceof RangeError)) throw error
-    return deepJsonText(value, filter)
+    return [...jsonPieces(value, { filter })].join('')
   }
+}
+
+export interface PieceOptions {
+  /** Maps and lists down to this depth are opened up; deeper ones are one piece each. */
+  readonly openDepth?: number
+  /** Applied to every member and list element, as JSON.stringify's replacer would be. */
+  readonly filter?: KeyFilter
 }
 
 type Frame =
@@ -26,64 +35,90 @@ type Frame =
       wrote: boolean
     }
 
-/** JSON.stringify's output for plain data (maps, lists, text, numbers, true/false, null), without recursion. */
-export function deepJsonText(root: unknown, filter?: KeyFilter): string {
-  const out: string[] = []
+// Maps and lists are opened up; anything else (and a map with its own toJSON, never a decoded
+// body) is written by JSON.stringify as one piece.
+const isOpenable = (value: unknown): value is object =>
+  typeof value === 'object' &&
+  value !== null &&
+  (Array.isArray(value) || typeof (value as { toJSON?: unknown }).toJSON !== 'function')
+
+/** The text of JSON.stringify for plain data, in pieces that join up to it. */
+export function* jsonPieces(root: unknown, options: PieceOptions = {}): Generator<string, void, void> {
+  const { openDepth = Infinity, filter } = options
   const stack: Frame[] = []
   const seen = new Set<object>()
-
-  // Writes a scalar, or opens a container and pushes its frame. Returns false for a value that
-  // JSON leaves out of a map (undefined, functions, symbols).
-  const write = (value: unknown): boolean => {
-    if (value === null) out.push('null')
-    else if (typeof value === 'string') out.push(JSON.stringify(value))
-    else if (typeof value === 'number') out.push(Number.isFinite(value) ? String(value) : 'null')
-    else if (typeof value === 'boolean') out.push(String(value))
-    else if (typeof value === 'bigint') throw new TypeError('Do not know how to serialize a BigInt')
-    else if (typeof value !== 'object') return false
-    else {
-      if (seen.has(value)) throw new TypeError('Converting circular structure to JSON')
-      seen.add(value)
-      if (Array.isArray(value)) {
-        out.push('[')
-        stack.push({ kind: 'list', items: value, index: 0 })
+  // The next value to write, and the commas, brackets and member name that go before it: they
+  // come out in one piece with it.
+  let next: unknown = root
+  let nextIsDue = true
+  let before = ''
+  for (;;) {
+    if (nextIsDue) {
+      nextIsDue = false
+      const value = next
+      if (!isOpenable(value) || stack.length >= openDepth) {
+        // Deeper than the pieces go, a value may still be nested beyond JSON.stringify's reach.
+        yield (
+          before + (typeof value === 'object' && value !== null ? jsonText(value, filter) : scalarText(value))
+        )
+        before = ''
       } else {
-        out.push('{')
-        const map = value as Record<string, unknown>
-        stack.push({ kind: 'map', map, keys: Object.keys(map), index: 0, wrote: false })
+        if (seen.has(value)) throw new TypeError('Converting circular structure to JSON')
+        seen.add(value)
+        if (Array.isArray(value)) {
+          before += '['
+          stack.push({ kind: 'list', items: value, index: 0 })
+        } else {
+          before += '{'
+          const map = value as Record<string, unknown>
+          stack.push({ kind: 'map', map, keys: Object.keys(map), index: 0, wrote: false })
+        }
       }
     }
-    return true
-  }
-
-  write(root)
-  while (stack.length > 0) {
-    const frame = stack[stack.length - 1] as Frame
+    const frame = stack[stack.length - 1]
+    if (frame === undefined) {
+      if (before !== '') yield before
+      return
+    }
     if (frame.kind === 'list') {
       if (frame.index >= frame.items.length) {
-        out.push(']')
+        before += ']'
         stack.pop()
         seen.delete(frame.items)
         continue
       }
       const i = frame.index++
-      if (i > 0) out.push(',')
       const item = filter ? filter(String(i), frame.items[i]) : frame.items[i]
-      if (!write(item)) out.push('null')
+      if (i > 0) before += ','
+      if (leftOut(item)) before += 'null'
+      else {
+        next = item
+        nextIsDue = true
+      }
     } else {
       if (frame.index >= frame.keys.length) {
-        out.push('}')
+        before += '}'
         stack.pop()
         seen.delete(frame.map)
         continue
       }
       const key = frame.keys[frame.index++] as string
       const item = filter ? filter(key, frame.map[key]) : frame.map[key]
-      if (item === undefined || typeof item === 'function' || typeof item === 'symbol') continue
-      out.push(`${frame.wrote ? ',' : ''}${JSON.stringify(key)}:`)
+      if (leftOut(item)) continue
+      before += `${frame.wrote ? ',' : ''}${JSON.stringify(key)}:`
       frame.wrote = true
-      write(item)
+      next = item
+      nextIsDue = true
     }
   }
-  return out.join('')
+}
+
+/** What JSON leaves out of a map and writes as null in a list. */
+function leftOut(value: unknown): boolean {
+  return value === undefined || typeof value === 'function' || typeof value === 'symbol'
+}
+
+function scalarText(value: unknown): string {
+  if (typeof value === 'bigint') throw new TypeError('Do not know how to serialize a BigInt')
+  return JSON.stringify(value) ?? 'null'
 }

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe as group, expect, it, vi } from 'vitest'
-import { captureLog, describe, log, logWhenIdle, rememberSecret, SECRET_MARK } from './log'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { noteBodySize } from './body_size'
+import { captureLog, lineText, log, logBody, logWhenIdle, rememberSecret, SECRET_MARK } from './log'
 
 let logged: ReturnType<typeof captureLog>
 beforeEach(() => {
@@ -7,7 +8,7 @@ beforeEach(() => {
 })
 afterEach(() => logged.stop())
 
-group('describe', () => {
+describe('lineText', () => {
   it.each<[string, unknown, string]>([
     ['nothing', undefined, 'null'],
     ['text as it is', 'ok "x"', 'ok "x"'],
@@ -27,7 +28,7 @@ group('describe', () => {
       '{"b":[null,null,null,{"d":[1]}],"e":"x"}',
     ],
   ])('%s', async (_name, value, text) => {
-    expect(describe(value)).toBe(text)
+    expect(lineText(value)).toBe(text)
     await logWhenIdle('📦 ', value)
     expect(logged.lines).toEqual([`📦 ${text}`])
   })
@@ -48,7 +49,7 @@ group('describe', () => {
     ]) {
       logged.lines.length = 0
       await logWhenIdle('📦 ', value)
-      expect(logged.lines).toEqual([`📦 ${describe(value)}`])
+      expect(logged.lines).toEqual([`📦 ${lineText(value)}`])
     }
   })
 
@@ -75,7 +76,7 @@ group('describe', () => {
     for (const body of bodies) {
       logged.lines.length = 0
       await logWhenIdle('📦 ', body)
-      log(`📦 ${describe(body)}`)
+      log(`📦 ${lineText(body)}`)
       expect(logged.lines[0]).toContain(SECRET_MARK)
       expect(logged.lines[0]).toBe(logged.lines[1])
     }
@@ -84,22 +85,37 @@ group('describe', () => {
   it('writes an answer and its parts exactly as JSON.stringify does, secrets masked', () => {
     const course = { id: 7, parsed_data: { status: 'Выполнена', contacts: [{ type: 'phone' }] } }
     const answer = { success: true, data: [course, { id: 8, token: 'abcd' }], stats: { total: 2 } }
-    expect(describe(answer)).toBe(JSON.stringify(answer).replace('"abcd"', `"${SECRET_MARK}"`))
-    expect(describe(course)).toBe(JSON.stringify(course))
-    expect(describe(answer.data[1])).toBe(`{"id":8,"token":"${SECRET_MARK}"}`)
+    expect(lineText(answer)).toBe(JSON.stringify(answer).replace('"abcd"', `"${SECRET_MARK}"`))
+    expect(lineText(course)).toBe(JSON.stringify(course))
+    expect(lineText(answer.data[1])).toBe(`{"id":8,"token":"${SECRET_MARK}"}`)
   })
 
   it('never throws, also for values nested 100,000 deep or circular', () => {
     let deep: unknown = 0
     for (let i = 0; i < 100_000; i++) deep = [deep]
-    expect(describe(deep).length).toBe(200_001)
+    expect(lineText(deep).length).toBe(200_001)
     const circular: Record<string, unknown> = {}
     circular['self'] = circular
-    expect(describe(circular)).toBe('{объект}')
+    expect(lineText(circular)).toBe('{объект}')
   })
 })
 
-group('log', () => {
+describe('logBody', () => {
+  it('writes the line of a body at once, unless its transport reported it big: then once idle', async () => {
+    const small = { data: [1] }
+    const big = { data: [2] }
+    noteBodySize(small, 200 * 1024)
+    noteBodySize(big, 300 * 1024)
+    logBody('📦 Ответ: ', small)
+    logBody('📥 Данные: ', { data: [] })
+    expect(logged.lines).toEqual(['📦 Ответ: {"data":[1]}', '📥 Данные: {"data":[]}'])
+    logBody('📦 Ответ: ', big)
+    expect(logged.lines).toHaveLength(2)
+    await vi.waitFor(() => expect(logged.lines.at(-1)).toBe('📦 Ответ: {"data":[2]}'))
+  })
+})
+
+describe('log', () => {
   it('replaces every remembered secret, plain or JSON-escaped, a short one as a whole word, in every line', () => {
     rememberSecret('s3cr"et-pass')
     rememberSecret('tok-12345')

@@ -3,7 +3,8 @@
 // never get through: bodies are written with secret-looking keys masked, and every line has the
 // session token and the passwords the app handled replaced by the same mark.
 import { Slices } from '../platform/give_way'
-import { jsonText } from './json_text'
+import { isBigBody } from './body_size'
+import { jsonPieces, jsonText } from './json_text'
 import { holdsSecret, longestSecret, maskSecretKeys, maskSecrets, SECRET_KEY_IN_TEXT } from './secret_mask'
 
 export { rememberSecret, SECRET_MARK } from './secret_mask'
@@ -56,7 +57,7 @@ function whenIdle(): Promise<void> {
 }
 
 /**
- * Writes `prefix` followed by `describe(value)` as one line, exactly as `log` would, but only once
+ * Writes `prefix` followed by `lineText(value)` as one line, exactly as `log` would, but only once
  * the main thread is idle: the line of a big answer is then built after the answer has been read
  * and drawn, not while the user waits for it. Lines written meanwhile follow it. Settles when it
  * has been written; never rejects.
@@ -66,6 +67,15 @@ export function logWhenIdle(prefix: string, value: unknown): Promise<void> {
     await whenIdle()
     await writeInSlices(prefix, value)
   })
+}
+
+/**
+ * The line of an answer's body: written at once, or, for a body its transport reported as big,
+ * once the main thread is idle (`logWhenIdle`). The same text either way.
+ */
+export function logBody(prefix: string, body: unknown): void {
+  if (isBigBody(body)) void logWhenIdle(prefix, body)
+  else log(prefix + lineText(body))
 }
 
 /** JSON text with secret-looking keys masked: written natively, and again with the mask only when needed. */
@@ -78,7 +88,7 @@ function maskedJson(value: object): string {
  * Text form of a decoded JSON value for a console line: maps and lists as JSON with the values of
  * secret-looking keys masked, errors as name and message, the rest as text. Never throws.
  */
-export function describe(value: unknown): string {
+export function lineText(value: unknown): string {
   if (value === undefined) return 'null'
   if (typeof value === 'string') return value
   if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name
@@ -94,42 +104,20 @@ export function describe(value: unknown): string {
   return String(value)
 }
 
-// How deep a value is cut into pieces of text.
+// How deep a body is opened up into pieces of its line: a piece is then a procedure, a course or
+// a day of a schedule.
 const PIECE_DEPTH = 2
 
 const isPlainMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Error)
 
-/** JSON.stringify's text of plain data, in pieces: maps and lists of the top levels opened up. */
-function* jsonPieces(value: unknown, depth: number): Generator<string, void, void> {
-  if (depth < PIECE_DEPTH && Array.isArray(value)) {
-    yield '['
-    for (let i = 0; i < value.length; i++) {
-      if (i > 0) yield ','
-      yield* jsonPieces(value[i], depth + 1)
-    }
-    yield ']'
-  } else if (depth < PIECE_DEPTH && isPlainMap(value) && typeof value['toJSON'] !== 'function') {
-    let wrote = false
-    yield '{'
-    for (const key of Object.keys(value)) {
-      const item = value[key]
-      if (item === undefined || typeof item === 'function' || typeof item === 'symbol') continue
-      yield `${wrote ? ',' : ''}${JSON.stringify(key)}:`
-      wrote = true
-      yield* jsonPieces(item, depth + 1)
-    }
-    yield '}'
-  } else yield jsonText(value)
-}
-
 /**
- * Writes `prefix` followed by `describe(value)` at once when its turn has come, but builds the
+ * Writes `prefix` followed by `lineText(value)` at once when its turn has come, but builds the
  * text and looks for secrets in it in slices of the main thread, with pauses between them: a
  * huge body's text takes longer to build, and even to search once, than a task may.
  */
 async function writeInSlices(prefix: string, value: unknown): Promise<void> {
-  if (!Array.isArray(value) && !isPlainMap(value)) return writeNow(prefix + describe(value))
+  if (!Array.isArray(value) && !isPlainMap(value)) return writeNow(prefix + lineText(value))
   const parts: string[] = [prefix]
   // Looked for piece by piece, so that no slice searches the whole text: a key and its colon are
   // always in one piece, and a secret across two pieces is found in the window that joins them.
@@ -140,7 +128,7 @@ async function writeInSlices(prefix: string, value: unknown): Promise<void> {
   try {
     // The clock is read after every piece: a piece may be a whole day of a schedule.
     const slices = new Slices()
-    for (const piece of jsonPieces(value, 0)) {
+    for (const piece of jsonPieces(value, { openDepth: PIECE_DEPTH })) {
       parts.push(piece)
       if (!secretKey && SECRET_KEY_IN_TEXT.test(piece)) secretKey = true
       if (!secret && longest > 0) {
@@ -151,11 +139,11 @@ async function writeInSlices(prefix: string, value: unknown): Promise<void> {
       if (slices.due()) await slices.giveWay()
     }
   } catch {
-    return writeNow(prefix + describe(value))
+    return writeNow(prefix + lineText(value))
   }
   // A body with a secret-looking key or a secret's text is written again at once, masked (never
   // the case of a schedule).
-  if (secretKey || secret) return writeNow(prefix + describe(value))
+  if (secretKey || secret) return writeNow(prefix + lineText(value))
   sink(parts.join(''))
 }
 

@@ -1,12 +1,15 @@
 // Named moments of a run, read by the app's own benchmark from the page (performance marks are
-// cheap and invisible to the user).
+// cheap and invisible to the user). The app only sets them: nothing it does depends on one.
 import { useLayoutEffect, useRef, type RefObject } from 'react'
 export const PERF_MARKS = {
   /** The splash screen's two pauses are over; the session check starts. */
   splashPausesEnd: 'splash-pauses-end',
   /** The login screen has been drawn: the first frame that shows it, not its render. */
   loginPainted: 'login-painted',
-  /** A response of the cabinet server has arrived completely, before it is decoded. */
+  /**
+   * A response of the cabinet server has arrived completely: in the browser build before its JSON
+   * is parsed, on the device after (the native stack parses it before the app gets it).
+   */
   answerReceived: 'answer-received',
   /** The first cards of a list have been drawn. */
   listPainted: 'list-painted',
@@ -53,15 +56,6 @@ export function markFirstPaint(name: PerfMark, element: Element): () => void {
   })
   observer.observe({ type: 'element', buffered: true })
   return () => observer.disconnect()
-}
-
-/** Milliseconds since the latest mark of this name; Infinity when there is none. */
-export function msSinceMark(name: PerfMark): number {
-  if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function')
-    return Infinity
-  const entries = performance.getEntriesByName(name, 'mark')
-  const last = entries[entries.length - 1]
-  return last === undefined ? Infinity : performance.now() - last.startTime
 }
 
 /**

@@ -11,7 +11,7 @@ import {
   TypeFailure,
 } from '../lib/json_read'
 import { readAnswer, type Answer } from '../lib/answer'
-import { describe, log } from '../lib/log'
+import { lineText, log } from '../lib/log'
 
 /** A way to reach the centre about a course: a phone number when `type` is "phone", else an e-mail address. */
 export class Contact {
@@ -71,7 +71,7 @@ export class CourseModel {
   }
 
   static fromJson(json: JsonMap): CourseModel {
-    log(`📦 CourseModel.fromJson: ${describe(json)}`)
+    log(`📦 CourseModel.fromJson: ${lineText(json)}`)
     return new CourseModel(
       readCourseId(json['id']),
       readTextList(json, 'content', 'course'),

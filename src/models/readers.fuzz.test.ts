@@ -4,7 +4,7 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { isJsonMap, TypeFailure, type JsonMap } from '../lib/json_read'
-import { captureLog, describe as describeValue } from '../lib/log'
+import { captureLog, lineText } from '../lib/log'
 import { expectNoCanary, expectPristinePrototype, fuzzParameters, hostileJson, nested } from '../test/fuzz'
 import { CourseModel, readCoursesAnswer } from './course_model'
 import { Activity, PatientInfo, PatientSchedule, readScheduleAnswer, ScheduleDay } from './schedule_model'
@@ -103,7 +103,7 @@ describe('describe()', () => {
           withNullPrototype: true,
         }),
         (value) => {
-          expect(typeof describeValue(value)).toBe('string')
+          expect(typeof lineText(value)).toBe('string')
         },
       ),
       fuzzParameters(),

@@ -17,7 +17,7 @@ import {
   requireMap,
   toInt,
 } from '../lib/json_read'
-import { describe, log } from '../lib/log'
+import { lineText, log } from '../lib/log'
 import { content, readAnswer, type Answer } from '../lib/answer'
 
 export const ScheduleMode = {
@@ -100,7 +100,7 @@ export class Activity {
   }
 
   static fromJson(json: JsonMap): Activity {
-    log(`🏥 Activity.fromJson: ${describe(json['service'])}`)
+    log(`🏥 Activity.fromJson: ${lineText(json['service'])}`)
     // id, time_start and time_end are not kept; the text and integer rules cannot fail on them.
     return new Activity(
       readText(json, 'patient_guid'),
@@ -159,7 +159,7 @@ export class PatientInfo {
   }
 
   static fromJson(json: JsonMap): PatientInfo {
-    log(`👤 PatientInfo.fromJson: ${describe(json['patient_name'])}`)
+    log(`👤 PatientInfo.fromJson: ${lineText(json['patient_name'])}`)
     const activities = readEach(readLenientList(json, 'activities'), 'patient.activities', Activity.fromJson)
     return new PatientInfo(readText(json, 'patient_guid'), activities)
   }
@@ -176,7 +176,7 @@ export class ScheduleDay {
   }
 
   static fromJson(json: JsonMap): ScheduleDay {
-    log(`📅 ScheduleDay.fromJson: ${describe(json['date'])}`)
+    log(`📅 ScheduleDay.fromJson: ${lineText(json['date'])}`)
     let patients: PatientInfo[] = []
     const list = json['patients']
     if (Array.isArray(list)) {
@@ -278,6 +278,6 @@ export function readScheduleAnswer(result: JsonMap): Answer<PatientSchedule> {
  * long: the same result, the same failures, the same console lines.
  */
 export async function readScheduleAnswerInSlices(result: JsonMap): Promise<Answer<PatientSchedule>> {
-  if (result['success'] === true) return content(await readInSlices(PatientSchedule.reading(result)))
+  if (result['success'] === true) return content(await readInSlices(PatientSchedule.reading(result), result))
   return readAnswer(result, PatientSchedule.fromJson, 'Ошибка загрузки')
 }

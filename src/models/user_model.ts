@@ -10,7 +10,7 @@ import {
   readText,
   requireMap,
 } from '../lib/json_read'
-import { describe, log } from '../lib/log'
+import { lineText, log } from '../lib/log'
 
 /** A calendar date as written, month and day counted from 1. */
 export interface CalendarDate {
@@ -124,7 +124,7 @@ export class UserModel {
 
   /** Reads the record itself or, when the object holds it under `data`, that inner record. */
   static fromJson(json: JsonMap): UserModel {
-    log(`📦 UserModel.fromJson: ${describe(json)}`)
+    log(`📦 UserModel.fromJson: ${lineText(json)}`)
     const data = json['data']
     const source = isJsonMap(data) ? data : json
     return new UserModel(

@@ -3,8 +3,8 @@
 import { CapacitorException } from '@capacitor/core'
 import { describe, expect, it } from 'vitest'
 import { decodeBody } from '../lib/http'
-import { classifyNative, fromNativeResponse } from './capacitor'
-import type { FailureKind } from './ports'
+import { classifyNative, fromNativeResponse, sizeOfValue } from './capacitor'
+import { BODY_SIZE_COUNTED_UP_TO, type FailureKind } from './ports'
 
 describe('classifyNative', () => {
   // CapacitorHttp.http rejects with e.getLocalizedMessage() and e.getClass().getSimpleName(); the
@@ -108,7 +108,7 @@ describe('fromNativeResponse and decodeBody', () => {
     ['JSON:API for 200', 200, 'application/vnd.api+json', '"42"', '"42"', '42'],
     ['JSON:API for 404', 404, 'application/vnd.api+json', '"42"', '42', '42'],
     ['plain text', 200, 'text/plain', '"Готово"', '"Готово"', '"Готово"'],
-  ])('%s', (_what, status, contentType, sent, data, expected) => {
+  ])('%s', async (_what, status, contentType, sent, data, expected) => {
     const transported = fromNativeResponse({
       status,
       headers: { 'Content-Type': contentType },
@@ -117,8 +117,30 @@ describe('fromNativeResponse and decodeBody', () => {
     })
     expect(transported.status).toBe(status)
     expect(transported.headers).toEqual({ 'content-type': contentType })
-    expect(decodeBody(transported)).toEqual(expected)
+    expect(await decodeBody(transported)).toEqual(expected)
     // The browser's transport hands over the body as sent: both must end at the same value.
-    expect(decodeBody({ headers: transported.headers, body: { text: sent } })).toEqual(expected)
+    expect(await decodeBody({ headers: transported.headers, body: { text: sent } })).toEqual(expected)
+  })
+})
+
+describe('sizeOfValue', () => {
+  const day = (i: number) => ({
+    date: `2025-01-${i}`,
+    patients: [{ name: 'Иванов', activities: [1, true, null] }],
+  })
+  it.each([
+    ['an answer', { success: true, data: Array.from({ length: 2000 }, (_, i) => day(i)) }],
+    ['a list of numbers', Array.from({ length: 5000 }, (_, i) => i)],
+    ['text', 'Готово'],
+  ])('comes near the length of the JSON text of %s', (_what, value) => {
+    const length = JSON.stringify(value).length
+    expect(sizeOfValue(value)).toBeGreaterThan(length * 0.7)
+    expect(sizeOfValue(value)).toBeLessThan(length * 1.3)
+  })
+
+  it('stops at the size the app needs to know, however big the value', () => {
+    const huge = { data: Array.from({ length: 40_000 }, (_, i) => day(i)) }
+    expect(sizeOfValue(huge)).toBe(BODY_SIZE_COUNTED_UP_TO)
+    expect(sizeOfValue({ data: new Array<number>(2_000_000).fill(1) })).toBe(BODY_SIZE_COUNTED_UP_TO)
   })
 })

@@ -16,7 +16,7 @@ import type {
   TransportResponse,
   UrlLauncher,
 } from './ports'
-import { TransportFailure } from './ports'
+import { BODY_SIZE_COUNTED_UP_TO, TransportFailure } from './ports'
 import { DEADLINE_MARGIN_MS, withDeadline } from './deadline'
 
 class DevicePreferences implements PreferencesStore {
@@ -116,11 +116,15 @@ export function fromNativeResponse(response: HttpResponse): TransportResponse {
   const headers: Record<string, string> = {}
   for (const [name, value] of Object.entries(response.headers ?? {}))
     headers[name.toLowerCase()] = String(value)
+  const status = response.status
   const data: unknown = response.data
-  if (typeof data !== 'string') return { status: response.status, headers, body: { value: data } }
+  if (typeof data !== 'string') return { status, headers, body: { value: data }, bodySize: sizeOfValue(data) }
+  // The plugin hands over no byte count; the text's length is one, exact for the ASCII most of a
+  // JSON answer is written in.
+  const bodySize = data.length
   // "" is an empty body; the JSON string "" comes out of parseJSON the same way.
-  if (data === '' || !parsedByPlugin(headers['content-type'] ?? '', response.status)) {
-    return { status: response.status, headers, body: { text: data } }
+  if (data === '' || !parsedByPlugin(headers['content-type'] ?? '', status)) {
+    return { status, headers, body: { text: data }, bodySize }
   }
   // Either a JSON string without its quotes, or raw text the plugin could not parse. With the
   // quotes put back, the first reads as the string it was (escapes and all); text that does not
@@ -128,10 +132,38 @@ export function fromNativeResponse(response: HttpResponse): TransportResponse {
   // decodes to the same text anyway, except a top-level number in exponent form ("1e5"), which
   // comes out as the string: the cabinet server answers with objects.
   try {
-    return { status: response.status, headers, body: { value: JSON.parse(`"${data}"`) as unknown } }
+    return { status, headers, body: { value: JSON.parse(`"${data}"`) as unknown }, bodySize }
   } catch {
-    return { status: response.status, headers, body: { text: data } }
+    return { status, headers, body: { text: data }, bodySize }
   }
+}
+
+/**
+ * About the length of the JSON text of a value the plugin decoded, counted over the value itself
+ * (its text is gone by now: the bridge parsed it before the app got it) and only up to
+ * BODY_SIZE_COUNTED_UP_TO, so that counting never costs more than a short walk, however big the
+ * answer. Text is counted by its length, a key with its quotes and colon, anything else as a few
+ * characters.
+ */
+export function sizeOfValue(value: unknown): number {
+  let size = 0
+  const pending: unknown[] = [value]
+  while (pending.length > 0 && size < BODY_SIZE_COUNTED_UP_TO) {
+    const item = pending.pop()
+    if (typeof item === 'string') size += item.length + 2
+    else if (Array.isArray(item)) {
+      size += 1 + item.length
+      // A list longer than what is left to count is not walked at all.
+      if (size < BODY_SIZE_COUNTED_UP_TO) for (const element of item) pending.push(element)
+    } else if (typeof item === 'object' && item !== null) {
+      size += 1
+      for (const [key, member] of Object.entries(item)) {
+        size += key.length + 4
+        pending.push(member)
+      }
+    } else size += 4
+  }
+  return Math.min(size, BODY_SIZE_COUNTED_UP_TO)
 }
 
 function parsedByPlugin(contentType: string, status: number): boolean {

@@ -1,6 +1,9 @@
 // HTTP through `fetch`, for the browser build (and for Node in the unit tests, which run it
-// against a real local server). The device build uses the native stack instead (capacitor.ts).
+// against a real local server). The device build uses the native stack instead (capacitor.ts),
+// which has neither this transport's size cap nor its sliced reading and parsing: there the body
+// is read and its JSON parsed in Java, and the bridge hands the value over in one piece.
 import type { FailureKind, HttpTransport, TransportRequest, TransportResponse } from './ports'
+import { parseJsonInSlices } from './fetch_json_in_slices'
 import { Slices } from './give_way'
 import { TransportFailure } from './ports'
 
@@ -45,27 +48,39 @@ export class FetchTransport implements HttpTransport {
         // another host, so a redirect fails the request.
         redirect: 'error',
       })
-      const text = await readBody(response, () => arm('receiveTimeout', request.receiveTimeoutMs))
+      const { text, bytes } = await readBody(response, () => arm('receiveTimeout', request.receiveTimeoutMs))
       const headers: Record<string, string> = {}
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value
       })
-      return { status: response.status, headers, body: { text } }
+      // The size is the bytes read off the stream: known exactly, at no cost.
+      return { status: response.status, headers, body: { text }, bodySize: bytes }
     } catch (error) {
       throw classify(error, timedOut, request)
     } finally {
       clearTimeout(timer)
     }
   }
+
+  /** `fetch` gives text only, and a big JSON text is parsed in slices of the main thread. */
+  parseJson(text: string): Promise<unknown> {
+    return parseJsonInSlices(text)
+  }
+}
+
+interface ReadBody {
+  readonly text: string
+  readonly bytes: number
 }
 
 /** Reads the whole body as UTF-8 (malformed sequences replaced); `onData` runs at every chunk. */
-async function readBody(response: Response, onData: () => void): Promise<string> {
-  if (!response.body) return ''
+async function readBody(response: Response, onData: () => void): Promise<ReadBody> {
+  if (!response.body) return { text: '', bytes: 0 }
   const reader = response.body.getReader()
-  const tooLarge = async () => {
+  const tooLarge = async (): Promise<ReadBody> => {
     await reader.cancel().catch(() => undefined)
-    return TOO_LARGE_BODY
+    // The size of what is handed over in its place, which is all the app then has to handle.
+    return { text: TOO_LARGE_BODY, bytes: TOO_LARGE_BODY.length }
   }
   if (Number(response.headers.get('content-length') ?? 0) > MAX_BODY_BYTES) return tooLarge()
   const decoder = new TextDecoder('utf-8')
@@ -81,7 +96,7 @@ async function readBody(response: Response, onData: () => void): Promise<string>
       if (isAbort(error)) throw error
       throw new TransportFailure('unknown', 'connection closed while receiving data', true)
     }
-    if (chunk.done) return text + decoder.decode()
+    if (chunk.done) return { text: text + decoder.decode(), bytes }
     // Refused while it streams in, before the text of a huge answer fills the memory.
     bytes += chunk.value.byteLength
     if (bytes > MAX_BODY_BYTES) return tooLarge()

@@ -69,7 +69,15 @@ export interface TransportResponse {
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>
   readonly body: { readonly text: string } | { readonly value: unknown }
+  /**
+   * About how many bytes the body had. Each transport says how it knows; one that has to count
+   * may stop at BODY_SIZE_COUNTED_UP_TO and report that, since no decision of the app about a
+   * body's size lies beyond it.
+   */
+  readonly bodySize: number
 }
+
+export const BODY_SIZE_COUNTED_UP_TO = 1024 * 1024
 
 /** Failure kinds in the order the app classifies them. */
 export const FAILURE_KINDS = [
@@ -99,6 +107,12 @@ export class TransportFailure extends Error {
 
 export interface HttpTransport {
   send(request: TransportRequest): Promise<TransportResponse>
+  /**
+   * Turns a JSON text this transport handed over into its value, failing as JSON.parse does.
+   * Only a transport that hands JSON over as text and has its own way of parsing it has one (the
+   * browser's parses a big text in slices); for the others the HTTP client uses JSON.parse.
+   */
+  parseJson?(text: string): Promise<unknown>
 }
 
 export interface Platform {

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react'
 import { calendar, checkmarkCircle, clipboard, closeCircle, hourglass, person, time } from 'ionicons/icons'
 import { type Ref, useEffect, useState } from 'react'
 import { LONG_LIST, useLoadState, type LoadState } from '../lib/load_state'
-import { describe, log } from '../lib/log'
+import { lineText, log } from '../lib/log'
 import { useNavigator } from '../lib/navigation'
 import { PERF_MARKS, useFirstPaintMark } from '../lib/perf_marks'
 import {
@@ -46,7 +46,7 @@ export function CoursesScreen() {
     },
     read: readCoursesAnswer,
     race: 'lastAnswer',
-    onThrown: (error) => log(`❌ Ошибка: ${describe(error)}`),
+    onThrown: (error) => log(`❌ Ошибка: ${lineText(error)}`),
     onContent: ({ courses }) => log(`✅ Загружено ${courses.length} курсов`),
     inSlices: ({ courses }) => courses.length > LONG_LIST,
   })

@@ -3,7 +3,7 @@ import { lockClosed, pencil, people, person } from 'ionicons/icons'
 import { useEffect, useState } from 'react'
 import { useAction } from '../lib/action_state'
 import { useLoadState, type LoadState } from '../lib/load_state'
-import { describe, log } from '../lib/log'
+import { lineText, log } from '../lib/log'
 import { newPasswordError } from '../lib/validators'
 import {
   readPasswordChangeAnswer,
@@ -109,7 +109,7 @@ export function ProfileScreen() {
   const [changing, startChanging] = useAction({
     run: async (current: string, next: string) => {
       const result = await _apiService.changePassword(current, next)
-      log(`📥 Ответ от API: ${describe(result)}`)
+      log(`📥 Ответ от API: ${lineText(result)}`)
       return result
     },
     read: readPasswordChangeAnswer,

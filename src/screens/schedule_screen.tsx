@@ -1,8 +1,7 @@
 import { IonPage } from '@ionic/react'
 import { useEffect, useState } from 'react'
 import { LONG_LIST, useLoadState, type LoadState } from '../lib/load_state'
-import { describe, log, logWhenIdle } from '../lib/log'
-import { msSinceMark, PERF_MARKS } from '../lib/perf_marks'
+import { lineText, log, logBody } from '../lib/log'
 import {
   type Activity,
   type PatientSchedule,
@@ -19,9 +18,6 @@ import { AllDaysView, calendarBusyOutline, TodayTomorrowView } from './schedule_
 import './schedule_screen.css'
 
 const _modes = SCHEDULE_MODES
-
-/** A body whose decoding took this long is a big one (a hundred kilobytes take about 5 ms). */
-const BIG_BODY_DECODING_MS = 20
 
 const TAB_LABELS: Record<ScheduleMode, string> = {
   today: 'Сегодня',
@@ -68,16 +64,14 @@ export function ScheduleScreen() {
       const mode = _modes[tab] ?? 'today'
       const result = await _apiService.getSchedule(ScheduleMode[mode].period)
       // A big body's line waits until the schedule has been read and drawn: the user does not
-      // wait for it, and building it costs about as much as decoding the body did.
-      if (msSinceMark(PERF_MARKS.answerReceived) > BIG_BODY_DECODING_MS)
-        void logWhenIdle('📦 Ответ: ', result)
-      else log(`📦 Ответ: ${describe(result)}`)
+      // wait for it.
+      logBody('📦 Ответ: ', result)
       return result
     },
     // In slices: a huge answer never blocks the main thread (the back action) for long.
     read: readScheduleAnswerInSlices,
     race: 'latestLoad',
-    onThrown: (error) => log(`❌ Ошибка: ${describe(error)}`),
+    onThrown: (error) => log(`❌ Ошибка: ${lineText(error)}`),
     onContent: (schedule) => log(`✅ Загружено активностей: ${schedule.data.length}`),
     // The day list is virtualised: it draws a few cards of any answer.
     inSlices: (schedule) => !schedule.isGroupedByDay && schedule.data.length > LONG_LIST,

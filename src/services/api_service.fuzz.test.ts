@@ -62,7 +62,7 @@ class OneAnswer implements HttpTransport {
   send(_request: TransportRequest): Promise<TransportResponse> {
     const { status, contentType, text, native } = this.answer
     const headers: Record<string, string> = contentType === null ? {} : { 'content-type': contentType }
-    if (!native) return Promise.resolve({ status, headers, body: { text } })
+    if (!native) return Promise.resolve({ status, headers, body: { text }, bodySize: text.length })
     return Promise.resolve(fromNativeResponse({ status, headers, data: nativeData(this.answer), url: '' }))
   }
 }

@@ -4,7 +4,7 @@
 // wrong form is not caught here and reaches the calling screen.
 import { HttpClient, RequestFailure, type HttpResponse } from '../lib/http'
 import { isJsonMap, kindOf, TypeFailure, type JsonMap } from '../lib/json_read'
-import { describe, log, rememberSecret } from '../lib/log'
+import { lineText, log, logBody, rememberSecret } from '../lib/log'
 import type { HttpMethod, Platform } from '../platform/ports'
 import { platform as installedPlatform } from '../platform/registry'
 import { createCabinetClient, JSON_HEADERS } from './cabinet_client'
@@ -158,7 +158,7 @@ export class ApiService {
         return { success: false, message: 'Ошибка соединения с сервером' }
       },
       onAnswer: ({ data }) => {
-        log(`Ответ: ${describe(data)}`)
+        log(`Ответ: ${lineText(data)}`)
         return requireResultMap(data, 'forgotPassword')
       },
     })
@@ -183,7 +183,7 @@ export class ApiService {
           log(`   Тип: ${failure.kind}`)
           log(`   Статус: ${failure.response?.status ?? 'null'}`)
           log(`   Сообщение: ${failure.detail ?? 'null'}`)
-          log(`   Данные ошибки: ${describe(failure.response?.data)}`)
+          log(`   Данные ошибки: ${lineText(failure.response?.data)}`)
           if (failure.response?.status === 401) return this._sessionExpired()
           return { success: false, message: `Ошибка загрузки профиля: ${failure.userText}` }
         },
@@ -198,17 +198,17 @@ export class ApiService {
           try {
             decoded = decodeObject(data)
           } catch (error) {
-            log(`❌ Ошибка парсинга JSON: ${describe(error)}`)
-            return { success: false, message: `Ошибка формата данных: ${describe(error)}` }
+            log(`❌ Ошибка парсинга JSON: ${lineText(error)}`)
+            return { success: false, message: `Ошибка формата данных: ${lineText(error)}` }
           }
           log('✅ JSON распарсен успешно')
           return decoded as ResultMap
         },
       })
     } catch (error) {
-      log(`❌ Неизвестная ошибка: ${describe(error)}`)
+      log(`❌ Неизвестная ошибка: ${lineText(error)}`)
       log(`   Тип ошибки: ${typeNameOf(error)}`)
-      return { success: false, message: `Неизвестная ошибка: ${describe(error)}` }
+      return { success: false, message: `Неизвестная ошибка: ${lineText(error)}` }
     }
   }
 
@@ -249,12 +249,12 @@ export class ApiService {
           log(`   Тип: ${failure.kind}`)
           log(`   Сообщение: ${failure.detail ?? 'null'}`)
           log(`   Статус: ${failure.response?.status ?? 'null'}`)
-          log(`   Данные: ${describe(failure.response?.data)}`)
+          log(`   Данные: ${lineText(failure.response?.data)}`)
           return passwordFailure(failure)
         },
         onAnswer: ({ status, data }) => {
           log(`Статус ответа: ${status}`)
-          log(`Данные ответа: ${describe(data)}`)
+          log(`Данные ответа: ${lineText(data)}`)
           if (status !== 200) return { success: false, message: `Ошибка сервера: ${status}` }
           // An empty body of any content type is no body (a JSON type gives null, others "").
           if (data === null || data === '') return { success: false, message: 'Сервер вернул пустой ответ' }
@@ -270,8 +270,8 @@ export class ApiService {
         },
       })
     } catch (error) {
-      log(`❌ Неизвестная ошибка: ${describe(error)}`)
-      return { success: false, message: `Ошибка: ${describe(error)}` }
+      log(`❌ Неизвестная ошибка: ${lineText(error)}`)
+      return { success: false, message: `Ошибка: ${lineText(error)}` }
     }
   }
 
@@ -315,7 +315,8 @@ export class ApiService {
       },
       onAnswer: ({ status, data }) => {
         log(`📥 Статус: ${status}`)
-        log(`📥 Данные: ${describe(data)}`)
+        // A big body's line waits until the courses have been read and drawn.
+        logBody('📥 Данные: ', data)
         return requireResultMap(data, 'getCourses')
       },
     })
@@ -335,7 +336,7 @@ export class ApiService {
     log(`❌ Сообщение: ${failure.detail ?? 'null'}`)
     if (failure.response) {
       log(`❌ Статус: ${failure.response.status}`)
-      log(`❌ Данные: ${describe(failure.response.data)}`)
+      log(`❌ Данные: ${lineText(failure.response.data)}`)
     }
     switch (failure.kind) {
       case 'connectionTimeout':

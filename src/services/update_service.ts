@@ -3,7 +3,7 @@
 // cabinet server for the latest-version record on each check.
 import { type HttpClient, RequestFailure } from '../lib/http'
 import { isJsonMap, requireMap, TypeFailure } from '../lib/json_read'
-import { describe, log } from '../lib/log'
+import { lineText, log } from '../lib/log'
 import { VersionInfo } from '../models/version_info'
 import { withDeadline } from '../platform/deadline'
 import type { AppPackage, Platform } from '../platform/ports'
@@ -71,7 +71,7 @@ export class UpdateService {
     try {
       this._appInfo = await this._platform.packageInfo.getInfo()
     } catch (error) {
-      log(`❌ Сведения о приложении недоступны: ${describe(error)}`)
+      log(`❌ Сведения о приложении недоступны: ${lineText(error)}`)
       return
     }
     log(`📱 Текущее приложение: ${this._appInfo.name}`)
@@ -99,7 +99,7 @@ export class UpdateService {
       return info
     } catch (error) {
       log(
-        `❌ Ошибка проверки обновлений: ${error instanceof RequestFailure ? error.toString() : describe(error)}`,
+        `❌ Ошибка проверки обновлений: ${error instanceof RequestFailure ? error.toString() : lineText(error)}`,
       )
       return null
     }

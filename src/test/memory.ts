@@ -163,6 +163,7 @@ function responseOf(answer: ScriptedAnswer): TransportResponse {
     status: answer.status ?? 200,
     headers: contentType === null ? {} : { 'content-type': contentType },
     body: { text },
+    bodySize: new TextEncoder().encode(text).length,
   }
 }
 

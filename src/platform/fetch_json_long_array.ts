@@ -1,8 +1,10 @@
+// Browser build only, for the sliced parse of fetch_json_in_slices.ts.
+//
 // Finds, in a JSON text, the long array that holds most of a big answer: the top-level array, or
 // the longest array among the members of the top-level object. Its elements can then be parsed a
 // piece at a time and the rest of the text once. The scan trusts nothing: whatever it gets wrong
 // on a malformed text, parsing the pieces and the rest finds out.
-import type { Slices } from '../platform/give_way'
+import type { Slices } from './give_way'
 
 export interface LongArray {
   /** Where its `[` and its `]` stand in the text. */

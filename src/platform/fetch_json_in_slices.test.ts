@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fuzzParameters, hostileJson } from '../test/fuzz'
-import { parseJsonInSlices, type SlicedParseOptions } from './json_in_slices'
+import { parseJsonInSlices, type SlicedParseOptions } from './fetch_json_in_slices'
 
 /** A value with what toEqual leaves out: the order of keys and the prototype of every object. */
 function shape(value: unknown): unknown {

@@ -1,9 +1,13 @@
+// Browser build only: the browser transport's JSON parser (fetch_transport.ts). On the device the
+// native HTTP stack parses JSON in Java and the bridge hands the value over whole, so none of this
+// runs there.
+//
 // JSON.parse of a big answer without one long task: the elements of its long array are parsed a
 // piece at a time, with the main thread given back between pieces, and the rest of the text once.
 // The result and the failures are JSON.parse's own; whenever the pieces do not add up, the whole
 // text goes to JSON.parse after all.
-import { findLongArray, type LongArray } from './json_long_array'
-import { Slices } from '../platform/give_way'
+import { findLongArray, type LongArray } from './fetch_json_long_array'
+import { Slices } from './give_way'
 
 export interface SlicedParseOptions {
   /** Shorter texts are parsed at once: they take less than a slice anyway. */
