@@ -102,15 +102,17 @@ function withAnswers(cabinet: Server, answers: BenchAnswers): Server {
   const handle = cabinet.listeners('request')[0] as RequestListener
   return createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost')
-    const body =
+    const answer =
       req.method === 'GET' ? answers.get(url.pathname.replace(/^\/api/, '') + url.search) : undefined
-    if (body === undefined || !url.pathname.startsWith('/api/')) return handle(req, res)
-    res.writeHead(200, {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Access-Control-Allow-Origin': '*',
-      'Cache-Control': 'no-store',
-    })
-    res.end(body)
+    if (answer === undefined || !url.pathname.startsWith('/api/')) return handle(req, res)
+    setTimeout(() => {
+      res.writeHead(200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Access-Control-Allow-Origin': '*',
+        'Cache-Control': 'no-store',
+      })
+      res.end(answer.body)
+    }, answer.delayMs)
   })
 }
 

@@ -9,8 +9,9 @@ import { prefetchScreens, SCREENS } from '../screens/screens'
 import { ApiService } from '../services/api_service'
 import { UpdateService } from '../services/update_service'
 import { Logo } from '../widgets/logo'
-import { UpdateDialog, type UpdateDialogResult } from '../widgets/update_dialog_loader'
+import { prefetchUpdateDialog, UpdateDialog, type UpdateDialogResult } from '../widgets/update_dialog_loader'
 import { Spinner } from '../widgets/spinner'
+import { takeTimeSplashShown } from './splash_shown'
 import './splash_screen.css'
 
 export const SPLASH_PAUSE_MS = 1000
@@ -46,12 +47,14 @@ export function SplashScreen() {
       const stored = apiService.getToken().catch(() => null)
       // Without a session the login screen is certain: it is drawn out of sight during the pause,
       // so that the pause's end only has to show it.
-      stored
+      void stored
         .then((token) => {
           if (token === null && isMounted()) return navigator.prepare(SCREENS.login)
         })
         // Not drawn beforehand, the login screen is simply opened when the pause ends.
         .catch(() => undefined)
+        // The other screens' code comes next, in the time left of the pause.
+        .then(() => prefetchScreens())
       await delay(SPLASH_PAUSE_MS)
       mark(PERF_MARKS.splashPausesEnd)
       if (!isMounted()) return
@@ -67,7 +70,10 @@ export function SplashScreen() {
     /** Whether it opened the update dialog, whose closing then decides what follows. */
     const _checkForUpdates = async (): Promise<boolean> => {
       setStage('update-check')
-      const versionInfo = await updateService.checkForUpdates()
+      const checked = updateService.checkForUpdates()
+      // Fetched while the check is under way: the dialog's code is needed only after its answer.
+      prefetchUpdateDialog()
+      const versionInfo = await checked
       if (versionInfo === null || !isMounted()) return false
       // Forced by the installed version against the minimum only; the record's own flag is not asked.
       if (updateService.isVersionDeprecated) _showUpdateDialog(versionInfo, true)
@@ -76,8 +82,8 @@ export function SplashScreen() {
       return true
     }
     const _initialize = async () => {
-      prefetchScreens()
-      await delay(SPLASH_PAUSE_MS)
+      // The splash has been up since index.html drew it: the pause is what is left of its second.
+      await delay(Math.max(0, SPLASH_PAUSE_MS - takeTimeSplashShown()))
       if (await _checkForUpdates()) return
       await _checkAuth()
     }
