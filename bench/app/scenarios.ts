@@ -1,6 +1,6 @@
 // The scenarios of the app bench. A scenario is a name and its variants, run side by side in
 // shuffled order every round; add one as one more entry of SCENARIOS.
-import type { Page } from 'playwright'
+import type { Locator, Page } from 'playwright'
 import { coursesAnswer, flatSchedule, groupedSchedule } from './answers'
 import {
   firstContentfulPaint,
@@ -39,6 +39,16 @@ const now = (page: Page) => page.evaluate(() => performance.now())
 const SERVER_MS = 150
 
 /**
+ * A tap as raw input at the middle of the element: Playwright's own click also runs its checks of
+ * what is under the pointer in the page, on the throttled main thread, right after the tap.
+ */
+async function tapOn(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/**
  * From the tap to the first card painted, as the user waits it, and the longest task from the
  * tap until a second after that paint (the rest of the list is drawn meanwhile).
  */
@@ -70,10 +80,11 @@ function scheduleVariant(
       ctx.answer(`/schedule?period=${period}`, body, delayMs)
       await ctx.signedIn()
       await ctx.throttle()
-      await page.getByTestId('main-menu-screen').getByText('Расписание занятий').click()
+      const click = (target: Locator) => (fromTap ? tapOn(page, target) : target.click())
+      await click(page.getByTestId('main-menu-screen').getByText('Расписание занятий'))
       if (tab === 'Все дни') {
         await page.getByTestId('state-empty').waitFor()
-        await page.locator('ion-segment-button', { hasText: tab }).click()
+        await click(page.locator('ion-segment-button', { hasText: tab }))
       }
       const since = tab === 'Все дни' ? await now(page) : 0
       if (fromTap) return tapFigures(page, since)
@@ -92,8 +103,13 @@ function coursesVariant(count: number, timing: Timing = 'from the answer'): Vari
       ctx.answer('/courses', coursesAnswer(count), fromTap ? SERVER_MS : 0)
       await ctx.signedIn()
       await ctx.throttle()
-      await page.getByTestId('main-menu-screen').getByText('Назначенные курсы').click()
-      return fromTap ? tapFigures(page, 0) : listFigures(page, 0)
+      const tile = page.getByTestId('main-menu-screen').getByText('Назначенные курсы')
+      if (!fromTap) {
+        await tile.click()
+        return listFigures(page, 0)
+      }
+      await tapOn(page, tile)
+      return tapFigures(page, 0)
     },
   }
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react'
+import { useCallback, useLayoutEffect, useRef } from 'react'
 
 /**
  * `isMounted()` tells whether the screen is still shown, so results that arrive after it closed
@@ -6,7 +6,9 @@ import { useCallback, useEffect, useRef } from 'react'
  */
 export function useMounted(): () => boolean {
   const mounted = useRef(false)
-  useEffect(() => {
+  // Set as the screen is put into the page, before it is drawn: a screen may start a request from
+  // its own layout effect, and an answer that came before a later effect ran would be dropped.
+  useLayoutEffect(() => {
     mounted.current = true
     return () => {
       mounted.current = false
