@@ -7,7 +7,6 @@ import { resolveSettings } from './src/lib/settings.ts'
 import { CHROMIUM_ARGS, chromiumPath } from './tools/chromium.ts'
 import { ionicEntry } from './tools/ionic_entry.ts'
 import { ioniconsPerIcon } from './tools/ionicons_per_icon.ts'
-import { preloadApp } from './tools/preload_app.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string
@@ -28,7 +27,6 @@ export default defineConfig({
     // What the splash and login screens do not show stays out of the entry chunk.
     ionicEntry(),
     ioniconsPerIcon(),
-    preloadApp(),
     {
       // The page may talk to the cabinet server and to nothing else.
       name: 'cabinet-csp',
