@@ -70,10 +70,7 @@ export function SplashScreen() {
     /** Whether it opened the update dialog, whose closing then decides what follows. */
     const _checkForUpdates = async (): Promise<boolean> => {
       setStage('update-check')
-      const checked = updateService.checkForUpdates()
-      // Fetched while the check is under way: the dialog's code is needed only after its answer.
-      prefetchUpdateDialog()
-      const versionInfo = await checked
+      const versionInfo = await updateService.checkForUpdates()
       if (versionInfo === null || !isMounted()) return false
       // Forced by the installed version against the minimum only; the record's own flag is not asked.
       if (updateService.isVersionDeprecated) _showUpdateDialog(versionInfo, true)
@@ -82,6 +79,8 @@ export function SplashScreen() {
       return true
     }
     const _initialize = async () => {
+      // Fetched in what is left of the first pause, the dialog can show as soon as the check answers.
+      prefetchUpdateDialog()
       // The splash has been up since index.html drew it: the pause is what is left of its second.
       await delay(Math.max(0, SPLASH_PAUSE_MS - takeTimeSplashShown()))
       if (await _checkForUpdates()) return
