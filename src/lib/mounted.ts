@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react'
+import { useCallback, useEffect, useRef } from 'react'
 
 /**
  * `isMounted()` tells whether the screen is still shown, so results that arrive after it closed
@@ -6,9 +6,7 @@ import { useCallback, useLayoutEffect, useRef } from 'react'
  */
 export function useMounted(): () => boolean {
   const mounted = useRef(false)
-  // Set as the screen is put into the page, before it is drawn: a screen may start a request from
-  // its own layout effect, and an answer that came before a later effect ran would be dropped.
-  useLayoutEffect(() => {
+  useEffect(() => {
     mounted.current = true
     return () => {
       mounted.current = false

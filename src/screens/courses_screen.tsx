@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react'
 import { calendar, checkmarkCircle, clipboard, closeCircle, hourglass, person, time } from 'ionicons/icons'
-import { type Ref, useLayoutEffect, useState } from 'react'
+import { type Ref, useEffect, useState } from 'react'
 import { LONG_LIST, useLoadState, type LoadState } from '../lib/load_state'
 import { describe, log } from '../lib/log'
 import { useNavigator } from '../lib/navigation'
@@ -51,9 +51,7 @@ export function CoursesScreen() {
     inSlices: ({ courses }) => courses.length > LONG_LIST,
   })
 
-  // Asked as the screen is put into the page, not after it has been drawn: the server answers
-  // while the screen's controls start up and its first frame is laid out and painted.
-  useLayoutEffect(() => _loadCourses(), [_loadCourses])
+  useEffect(() => _loadCourses(), [_loadCourses])
 
   const reload = () => _loadCourses()
 

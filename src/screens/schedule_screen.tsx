@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react'
-import { useLayoutEffect, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { LONG_LIST, useLoadState, type LoadState } from '../lib/load_state'
 import { describe, log, logWhenIdle } from '../lib/log'
 import { msSinceMark, PERF_MARKS } from '../lib/perf_marks'
@@ -83,9 +83,7 @@ export function ScheduleScreen() {
     inSlices: (schedule) => !schedule.isGroupedByDay && schedule.data.length > LONG_LIST,
   })
 
-  // Asked as the screen is put into the page, not after it has been drawn: the server answers
-  // while the screen's controls start up and its first frame is laid out and painted.
-  useLayoutEffect(() => _loadSchedule(ScheduleMode.today.tabIndex), [_loadSchedule])
+  useEffect(() => _loadSchedule(ScheduleMode.today.tabIndex), [_loadSchedule])
 
   const _handleTabChange = (tab: number) => {
     setCurrentTab(tab)
