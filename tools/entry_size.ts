@@ -1,6 +1,7 @@
 // The JavaScript a page must load before any of the app runs: the scripts and module preloads of
-// index.html and, transitively, the chunks those import statically (not the ones imported on
-// demand, such as the screens after login). Sized as gzip, which is how they travel.
+// index.html, what those import, also on demand (the first script imports the app once the splash
+// is drawn) and, transitively, the chunks imported statically from there (not the ones imported
+// on demand, such as the screens after login). Sized as gzip, which is how they travel.
 //   npx tsx tools/entry_size.ts [dist]     prints each file and the total, fails above the budget
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -20,10 +21,14 @@ const HTML_SCRIPTS = /<(?:script|link)\b[^>]*(?:src|href)="\.\/([^"]+\.js)"/g
 const STATIC_IMPORTS =
   /(?:^|[^\w$.])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']\.\/([^"']+\.js)["']/g
 
+// `import("./x.js")`.
+const DYNAMIC_IMPORTS = /(?:^|[^\w$.])import\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g
+
 /** `read` gives a file of the build by its path relative to index.html. */
 export async function entryScripts(read: (path: string) => Promise<Uint8Array>): Promise<ScriptSize[]> {
   const html = new TextDecoder().decode(await read('index.html'))
   const queue = [...html.matchAll(HTML_SCRIPTS)].map((match) => match[1] as string)
+  const pageScripts = new Set(queue)
   const sizes: ScriptSize[] = []
   const seen = new Set<string>()
   for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
@@ -32,8 +37,10 @@ export async function entryScripts(read: (path: string) => Promise<Uint8Array>):
     const content = await read(file)
     sizes.push({ file, bytes: content.byteLength, gzipBytes: gzipSync(content).byteLength })
     const folder = file.includes('/') ? file.slice(0, file.lastIndexOf('/') + 1) : ''
-    for (const match of new TextDecoder().decode(content).matchAll(STATIC_IMPORTS))
-      queue.push(folder + match[1])
+    const code = new TextDecoder().decode(content)
+    for (const match of code.matchAll(STATIC_IMPORTS)) queue.push(folder + match[1])
+    if (pageScripts.has(file))
+      for (const match of code.matchAll(DYNAMIC_IMPORTS)) queue.push(folder + match[1])
   }
   return sizes
 }

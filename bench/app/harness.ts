@@ -41,13 +41,22 @@ export interface Scenario {
   readonly consoles?: readonly ConsoleMode[]
 }
 
-/** Answers of the app's API by path and query ("/schedule?period=today"), served as JSON. */
-export type BenchAnswers = Map<string, string>
+/** An answer of the app's API: its JSON text, sent after `delayMs` (a server that takes its time). */
+export interface BenchAnswer {
+  readonly body: string
+  readonly delayMs: number
+}
+
+/** Answers of the app's API by path and query ("/schedule?period=today"). */
+export type BenchAnswers = Map<string, BenchAnswer>
 
 export interface SampleContext extends SampleOptions {
   readonly origins: Origins
-  /** From now on the app's API answers GET `path` with `body` (large bodies welcome). */
-  answer(path: string, body: unknown): void
+  /**
+   * From now on the app's API answers GET `path` with `body` (large bodies welcome), `delayMs`
+   * after the request has come in.
+   */
+  answer(path: string, body: unknown, delayMs?: number): void
   /** The app starts with a session the server accepts, at the main menu. */
   signedIn(): Promise<void>
   /** Sets the CPU throttling rate of the page from now on. */
@@ -58,6 +67,10 @@ const INIT = (mode: ConsoleMode) => {
   if (mode === 'sink') console.log = () => undefined
   const tasks: { start: number; duration: number }[] = []
   ;(window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks
+  // The moments of the taps, on the clock of the marks: where a user's wait begins.
+  const taps: number[] = []
+  ;(window as unknown as { __taps: typeof taps }).__taps = taps
+  addEventListener('pointerdown', (event) => taps.push(event.timeStamp), { capture: true })
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration })
   }).observe({ type: 'longtask', buffered: true })
@@ -96,7 +109,7 @@ export async function runSample(
     const ctx: SampleContext = {
       ...options,
       origins,
-      answer: (path, body) => void answers.set(path, JSON.stringify(body)),
+      answer: (path, body, delayMs = 0) => void answers.set(path, { body: JSON.stringify(body), delayMs }),
       signedIn: async () => {
         await control('token', { token: 'bench-token-0001' })
         await page.addInitScript(() => {
@@ -172,6 +185,16 @@ export async function lastMarkBefore(page: Page, name: string, before: number): 
     [name, before] as const,
   )
   if (time === null) throw new Error(`no mark ${name} before ${before}`)
+  return time
+}
+
+/** The last tap before `before`, on the page's clock (the page must have had one). */
+export async function lastTapBefore(page: Page, before: number): Promise<number> {
+  const time = await page.evaluate((t) => {
+    const taps = (window as unknown as { __taps: number[] }).__taps.filter((tap) => tap <= t)
+    return taps.length > 0 ? (taps[taps.length - 1] as number) : null
+  }, before)
+  if (time === null) throw new Error(`no tap before ${before}`)
   return time
 }
 

@@ -204,11 +204,13 @@ async function main() {
   const handle = cabinet.listeners('request')[0] as RequestListener
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost')
-    const body =
+    const answer =
       req.method === 'GET' ? answers.get(url.pathname.replace(/^\/api/, '') + url.search) : undefined
-    if (body === undefined || !url.pathname.startsWith('/api/')) return handle(req, res)
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
-    res.end(body)
+    if (answer === undefined || !url.pathname.startsWith('/api/')) return handle(req, res)
+    setTimeout(() => {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+      res.end(answer.body)
+    }, answer.delayMs)
   })
   await new Promise<void>((done) => server.listen(port, '127.0.0.1', done))
   const origin = `http://127.0.0.1:${port}`

@@ -7,13 +7,14 @@
 //     [--against <dir>] (another build of the app, run side by side as "… [against]": an earlier
 //       version to compare with, built with CABINET_API_URL=http://127.0.0.1:<port>/api)
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, readFileSync, readdirSync, writeFileSync, copyFileSync, existsSync } from 'node:fs'
+import { mkdirSync, readFileSync, readdirSync, writeFileSync, copyFileSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { createServer, type RequestListener, type Server } from 'node:http'
 import { join, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright'
 import { createCabinetServer } from '../../server/cabinet_server'
 import { CHROMIUM_ARGS, chromiumPath } from '../../tools/chromium'
+import { entryScripts } from '../../tools/entry_size'
 import { runSample, type BenchAnswers, type ConsoleMode, type Origins, type Sample } from './harness'
 import { SCENARIOS } from './scenarios'
 
@@ -70,20 +71,12 @@ function build(): { app: string; starter: string; staticSplash: string } {
   return { app, starter, staticSplash }
 }
 
-/** Gzip sizes of the scripts index.html loads before anything else, in KB. */
-function entrySizes(dir: string): Record<string, number> {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+/** Gzip sizes of the scripts loaded before any of the app runs (tools/entry_size.ts), in KB. */
+async function entrySizes(dir: string): Promise<Record<string, number>> {
   const sizes: Record<string, number> = {}
-  // The scripts and the chunks preloaded with them: all of it is fetched and run before the app starts.
-  const sources = [
-    ...html.matchAll(/<script[^>]*src="\.\/([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\.\/([^"]+)"/g),
-  ]
-  for (const [, src] of sources) {
-    const file = join(dir, src as string)
-    if (!existsSync(file)) continue
-    const name = (src as string).replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, '.js')
-    sizes[`${name} gzip KB`] = Math.round(gzipSync(readFileSync(file)).length / 102.4) / 10
+  for (const { file, gzipBytes } of await entryScripts((path) => readFile(join(dir, path)))) {
+    const name = file.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, '.js')
+    sizes[`${name} gzip KB`] = Math.round(gzipBytes / 102.4) / 10
   }
   return sizes
 }
@@ -102,15 +95,17 @@ function withAnswers(cabinet: Server, answers: BenchAnswers): Server {
   const handle = cabinet.listeners('request')[0] as RequestListener
   return createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost')
-    const body =
+    const answer =
       req.method === 'GET' ? answers.get(url.pathname.replace(/^\/api/, '') + url.search) : undefined
-    if (body === undefined || !url.pathname.startsWith('/api/')) return handle(req, res)
-    res.writeHead(200, {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Access-Control-Allow-Origin': '*',
-      'Cache-Control': 'no-store',
-    })
-    res.end(body)
+    if (answer === undefined || !url.pathname.startsWith('/api/')) return handle(req, res)
+    setTimeout(() => {
+      res.writeHead(200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Access-Control-Allow-Origin': '*',
+        'Cache-Control': 'no-store',
+      })
+      res.end(answer.body)
+    }, answer.delayMs)
   })
 }
 
@@ -136,7 +131,7 @@ function quantile(sorted: number[], q: number): number {
 
 async function main() {
   const dirs = build()
-  const sizes = { app: entrySizes(dirs.app), starter: entrySizes(dirs.starter) }
+  const sizes = { app: await entrySizes(dirs.app), starter: await entrySizes(dirs.starter) }
   console.log('Entry scripts:', JSON.stringify(sizes))
 
   const answers: BenchAnswers = new Map()

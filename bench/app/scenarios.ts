@@ -1,11 +1,12 @@
 // The scenarios of the app bench. A scenario is a name and its variants, run side by side in
 // shuffled order every round; add one as one more entry of SCENARIOS.
-import type { Page } from 'playwright'
+import type { Locator, Page } from 'playwright'
 import { coursesAnswer, flatSchedule, groupedSchedule } from './answers'
 import {
   firstContentfulPaint,
   firstMarkAfter,
   lastMarkBefore,
+  lastTapBefore,
   flingJankPercent,
   longestTask,
   markTime,
@@ -34,21 +35,59 @@ async function listFigures(page: Page, since: number): Promise<Sample> {
 
 const now = (page: Page) => page.evaluate(() => performance.now())
 
-function scheduleVariant(name: string, tab: 'Сегодня' | 'Все дни', body: unknown, fling = false): Variant {
+/** How long the stub server takes to answer in the variants timed from the tap. */
+const SERVER_MS = 150
+
+/**
+ * A tap as raw input at the middle of the element: Playwright's own click also runs its checks of
+ * what is under the pointer in the page, on the throttled main thread, right after the tap.
+ */
+async function tapOn(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/**
+ * From the tap to the first card painted, as the user waits it, and the longest task from the
+ * tap until a second after that paint (the rest of the list is drawn meanwhile).
+ */
+async function tapFigures(page: Page, since: number): Promise<Sample> {
+  const painted = await firstMarkAfter(page, LIST, since)
+  const tap = await lastTapBefore(page, painted)
+  await page.waitForTimeout(1000)
   return {
-    name,
+    tapToFirstCard: painted - tap,
+    longestTaskFromTap: await longestTask(page, tap, await now(page)),
+  }
+}
+
+type Timing = 'from the answer' | 'from the tap'
+
+function scheduleVariant(
+  name: string,
+  tab: 'Сегодня' | 'Все дни',
+  body: unknown,
+  { fling = false, timing = 'from the answer' }: { fling?: boolean; timing?: Timing } = {},
+): Variant {
+  const fromTap = timing === 'from the tap'
+  return {
+    name: fromTap ? `${name}, from the tap` : name,
     run: async (page: Page, ctx: SampleContext) => {
       const period = tab === 'Сегодня' ? 'today' : 'all'
-      ctx.answer('/schedule?period=today', { success: true, data: [] })
-      ctx.answer(`/schedule?period=${period}`, body)
+      const delayMs = fromTap ? SERVER_MS : 0
+      ctx.answer('/schedule?period=today', { success: true, data: [] }, delayMs)
+      ctx.answer(`/schedule?period=${period}`, body, delayMs)
       await ctx.signedIn()
       await ctx.throttle()
-      await page.getByTestId('main-menu-screen').getByText('Расписание занятий').click()
+      const click = (target: Locator) => (fromTap ? tapOn(page, target) : target.click())
+      await click(page.getByTestId('main-menu-screen').getByText('Расписание занятий'))
       if (tab === 'Все дни') {
         await page.getByTestId('state-empty').waitFor()
-        await page.locator('ion-segment-button', { hasText: tab }).click()
+        await click(page.locator('ion-segment-button', { hasText: tab }))
       }
       const since = tab === 'Все дни' ? await now(page) : 0
+      if (fromTap) return tapFigures(page, since)
       const figures = await listFigures(page, since)
       if (fling) figures['jankFramesPercent'] = await flingJankPercent(page, 195, 600)
       return figures
@@ -56,15 +95,21 @@ function scheduleVariant(name: string, tab: 'Сегодня' | 'Все дни', 
   }
 }
 
-function coursesVariant(count: number): Variant {
+function coursesVariant(count: number, timing: Timing = 'from the answer'): Variant {
+  const fromTap = timing === 'from the tap'
   return {
-    name: `${count} courses`,
+    name: fromTap ? `${count} courses, from the tap` : `${count} courses`,
     run: async (page, ctx) => {
-      ctx.answer('/courses', coursesAnswer(count))
+      ctx.answer('/courses', coursesAnswer(count), fromTap ? SERVER_MS : 0)
       await ctx.signedIn()
       await ctx.throttle()
-      await page.getByTestId('main-menu-screen').getByText('Назначенные курсы').click()
-      return listFigures(page, 0)
+      const tile = page.getByTestId('main-menu-screen').getByText('Назначенные курсы')
+      if (!fromTap) {
+        await tile.click()
+        return listFigures(page, 0)
+      }
+      await tapOn(page, tile)
+      return tapFigures(page, 0)
     },
   }
 }
@@ -115,6 +160,8 @@ const startup: Scenario = {
         const login = await markTime(page, 'login-painted')
         return {
           firstPaint: fcp,
+          // What the user waits: the page's clock starts at the navigation.
+          navigationToLogin: login,
           loginAfterPauses: login - pausesEnd,
           longestTaskToLogin: await longestTask(page, pausesEnd, login),
         }
@@ -147,22 +194,28 @@ export const SCENARIOS: readonly Scenario[] = [
     name: 'schedule "Сегодня"',
     consoles: ['sink', 'attached'],
     variants: [
-      scheduleVariant('300 procedures, 12 patients', 'Сегодня', flatSchedule(300, 12), true),
+      scheduleVariant('300 procedures, 12 patients', 'Сегодня', flatSchedule(300, 12), { fling: true }),
       scheduleVariant('1500 procedures, 12 patients', 'Сегодня', flatSchedule(1500, 12)),
+      scheduleVariant('300 procedures, 12 patients', 'Сегодня', flatSchedule(300, 12), {
+        timing: 'from the tap',
+      }),
     ],
   },
   {
     name: 'schedule "Все дни"',
     consoles: ['sink', 'attached'],
     variants: [
-      scheduleVariant('60 days × 10 patients × 5', 'Все дни', groupedSchedule(60, 10, 5), true),
+      scheduleVariant('60 days × 10 patients × 5', 'Все дни', groupedSchedule(60, 10, 5), { fling: true }),
       scheduleVariant('300 days × 10 patients × 5', 'Все дни', groupedSchedule(300, 10, 5)),
+      scheduleVariant('60 days × 10 patients × 5', 'Все дни', groupedSchedule(60, 10, 5), {
+        timing: 'from the tap',
+      }),
     ],
   },
   {
     name: '"Назначенные курсы"',
     consoles: ['sink', 'attached'],
-    variants: [coursesVariant(200), coursesVariant(1000)],
+    variants: [coursesVariant(200), coursesVariant(1000), coursesVariant(200, 'from the tap')],
   },
   { name: 'huge answer', rates: [4], variants: [huge(false), huge(true)] },
 ]

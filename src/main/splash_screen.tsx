@@ -9,8 +9,9 @@ import { prefetchScreens, SCREENS } from '../screens/screens'
 import { ApiService } from '../services/api_service'
 import { UpdateService } from '../services/update_service'
 import { Logo } from '../widgets/logo'
-import { UpdateDialog, type UpdateDialogResult } from '../widgets/update_dialog_loader'
+import { prefetchUpdateDialog, UpdateDialog, type UpdateDialogResult } from '../widgets/update_dialog_loader'
 import { Spinner } from '../widgets/spinner'
+import { takeTimeSplashShown } from './splash_shown'
 import './splash_screen.css'
 
 export const SPLASH_PAUSE_MS = 1000
@@ -52,13 +53,15 @@ export function SplashScreen() {
       const stored = apiService.getToken().catch(() => null)
       // Without a session the login screen is certain: it is drawn out of sight during the pause,
       // so that the pause's end only has to show it.
-      stored
+      void stored
         .then((token) => {
           if (!isMounted()) return
           if (token === null) return navigator.prepare(SCREENS.login)
         })
         // Not drawn beforehand, the login screen is simply opened when the pause ends.
         .catch(() => undefined)
+        // The other screens' code comes next, in the time left of the pause.
+        .then(() => prefetchScreens())
       await delay(SPLASH_PAUSE_MS)
       mark(PERF_MARKS.splashPausesEnd)
       if (!isMounted()) return
@@ -84,8 +87,10 @@ export function SplashScreen() {
       return true
     }
     const _initialize = async () => {
-      prefetchScreens()
-      await delay(SPLASH_PAUSE_MS)
+      // Fetched in what is left of the first pause, the dialog can show as soon as the check answers.
+      prefetchUpdateDialog()
+      // The splash has been up since index.html drew it: the pause is what is left of its second.
+      await delay(Math.max(0, SPLASH_PAUSE_MS - takeTimeSplashShown()))
       if (await _checkForUpdates()) return
       await _checkAuth()
     }

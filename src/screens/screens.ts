@@ -17,9 +17,14 @@ export const SCREENS = {
 } as const
 
 /**
- * Fetches every screen's chunk now (the splash calls it during its pauses), so that no screen
- * waits for its code later. A chunk that fails is fetched again when its screen opens.
+ * Fetches every screen's chunk now (the splash calls it during its second pause), so that no
+ * screen waits for its code later. One after the other, each evaluated in a task of its own: all
+ * at once, their evaluation made tasks of a few hundred milliseconds on a slow phone, in which a
+ * tap or the pause's end would wait. A chunk that fails is fetched again when its screen opens.
  */
-export function prefetchScreens(): void {
-  for (const screen of Object.values(SCREENS)) screen.load().catch(() => undefined)
+export async function prefetchScreens(): Promise<void> {
+  for (const screen of Object.values(SCREENS)) {
+    await screen.load().catch(() => undefined)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
 }

@@ -1,5 +1,5 @@
 // The update dialog for the splash screen, whose own code (and that of Ionic's modal) is not part
-// of the entry chunk: it is fetched as soon as the app starts, long before the splash can want it
+// of the entry chunk: it is fetched as soon as the splash screen starts, long before the splash can want it
 // (after its first 1 s pause and the update check), so the dialog shows at once. Should it not be
 // there yet, the dialog shows as soon as it is; a fetch that failed is tried again each second.
 import { useEffect, useState } from 'react'
@@ -25,7 +25,13 @@ function load(): Promise<Dialog> {
   return loading
 }
 
-load().catch(() => undefined)
+/**
+ * Starts fetching the dialog's code; the splash screen calls it as it starts. Not done on import:
+ * there it would lengthen the app's first task, the one that evaluates its code.
+ */
+export function prefetchUpdateDialog(): void {
+  load().catch(() => undefined)
+}
 
 export function UpdateDialog(props: UpdateDialogProps) {
   const [Loaded, setLoaded] = useState<Dialog | null>(() => loaded)
