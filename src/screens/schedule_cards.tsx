@@ -209,8 +209,9 @@ export function AllDaysView({ days }: { days: readonly ScheduleDay[] }) {
   )
 }
 
-/** A day's card; the paint of the top one is the list's. */
-function DayCard({ day, first }: { day: ScheduleDay; first: boolean }) {
+/** A day's card; the paint of the top one is the list's. Drawn again only for another day, not
+ * each time the list's window moves. */
+const DayCard = memo(function DayCard({ day, first }: { day: ScheduleDay; first: boolean }) {
   const lines = day.simpleActivities
   const date = useFirstPaintMark<HTMLDivElement>(PERF_MARKS.listPainted)
   return (
@@ -235,4 +236,4 @@ function DayCard({ day, first }: { day: ScheduleDay; first: boolean }) {
       </div>
     </div>
   )
-}
+})
