@@ -49,3 +49,8 @@ export const searchOffOutline = svg(
 export const systemUpdateIcon = svg(
   `<rect width='256' height='480' x='128' y='16' rx='48' ry='48' ${stroke}/><path d='M256 160v176M192 272l64 64 64-64' ${stroke}/>`,
 )
+
+/** A birthday cake with one candle: a ward's age. */
+export const cakeOutline = svg(
+  `<path d='M256 48c-18 26-28 44-28 60a28 28 0 0056 0c0-16-10-34-28-60z' fill='currentColor'/><path d='M256 168v56' fill='none' stroke='currentColor' stroke-linecap='round' stroke-width='32'/><rect x='96' y='224' width='320' height='112' rx='32' fill='none' stroke='currentColor' stroke-linejoin='round' stroke-width='32'/><path d='M96 288c40 32 80 32 106 0 27 32 80 32 108 0 27 32 66 32 106 0M64 464h384V368a32 32 0 00-32-32H96a32 32 0 00-32 32z' fill='none' stroke='currentColor' stroke-linejoin='round' stroke-width='32'/>`,
+)
