@@ -200,7 +200,6 @@ function rowsOfDay(day: ScheduleDay): RowCounts {
 export function AllDaysView({ days }: { days: readonly ScheduleDay[] }) {
   return (
     <WindowedList
-      className="schedule-days"
       testId="day-list"
       items={days}
       rowsOf={rowsOfDay}

@@ -45,14 +45,12 @@ export function WindowedList<T extends object>({
   items,
   rowsOf,
   renderItem,
-  className,
   testId,
 }: {
   readonly items: readonly T[]
   /** What an item is made of, for its estimated height until it was drawn: a stable function. */
   readonly rowsOf: (item: T) => RowCounts
   readonly renderItem: (item: T, index: number) => ReactNode
-  readonly className?: string
   readonly testId?: string
 }) {
   const scroller = useRef<HTMLDivElement>(null)
@@ -132,7 +130,7 @@ export function WindowedList<T extends object>({
     )
   }
   return (
-    <div ref={scroller} className={`windowed-list ${className ?? ''}`} data-testid={testId}>
+    <div ref={scroller} className="windowed-list" data-testid={testId}>
       <div
         style={{
           paddingTop: offsets[start] as number,
