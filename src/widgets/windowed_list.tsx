@@ -31,14 +31,23 @@ function windowOver(offsets: readonly number[], top: number, bottom: number): Li
   return { start, end, offsets }
 }
 
-/** The first frame makes only what fills the screen, before the list's own size is known. */
+/**
+ * The first frame makes only what fills the screen, before the list's own size is known, and
+ * keeps no space below it yet: a frame that is a long list's first paints sooner when it is short.
+ */
 function firstWindow(estimates: readonly number[]): ListWindow {
   const height = typeof window === 'undefined' ? 900 : window.innerHeight
-  return windowOver(offsetsOf(estimates), 0, height)
+  const { start, end, offsets } = windowOver(offsetsOf(estimates), 0, height)
+  return { start, end, offsets: offsets.slice(0, end + 1) }
 }
 
 function sameWindow(a: ListWindow, b: ListWindow): boolean {
-  return a.start === b.start && a.end === b.end && a.offsets.every((offset, i) => offset === b.offsets[i])
+  return (
+    a.start === b.start &&
+    a.end === b.end &&
+    a.offsets.length === b.offsets.length &&
+    a.offsets.every((offset, i) => offset === b.offsets[i])
+  )
 }
 
 export function WindowedList<T extends object>({
