@@ -12,11 +12,11 @@ const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => set
 
 describe('WindowedList', () => {
   it('makes only the items near the view, wherever it is scrolled, and ends where the last one does', async () => {
-    render(
+    const draw = (items: typeof ITEMS) => (
       <div style={{ height: '500px' }}>
         <WindowedList
           testId="list"
-          items={ITEMS}
+          items={items}
           rowsOf={rowsOf}
           renderItem={(item) => (
             <div data-testid="item" style={{ height: `${item.height}px` }}>
@@ -24,8 +24,9 @@ describe('WindowedList', () => {
             </div>
           )}
         />
-      </div>,
+      </div>
     )
+    const { rerender } = render(draw(ITEMS))
     const list = screen.getByTestId('list')
     expect(screen.getByText('Пункт 0')).toBeTruthy()
     const made = () => screen.getAllByTestId('item').length
@@ -38,6 +39,8 @@ describe('WindowedList', () => {
         list.scrollTop += Math.sign(to - list.scrollTop) * Math.min(400, Math.abs(to - list.scrollTop))
         await nextFrame()
       }
+      // The same items in a new array, as a screen's redraw gives them, keep the window in place.
+      rerender(draw([...ITEMS]))
       const shown = screen.getAllByTestId('item')
       expect(shown.length).toBeLessThan(20)
       // What is in view is drawn.

@@ -41,6 +41,10 @@ function firstWindow(estimates: readonly number[]): ListWindow {
   return { start, end, offsets: offsets.slice(0, end + 1) }
 }
 
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i])
+}
+
 function sameWindow(a: ListWindow, b: ListWindow): boolean {
   return (
     a.start === b.start &&
@@ -51,7 +55,7 @@ function sameWindow(a: ListWindow, b: ListWindow): boolean {
 }
 
 export function WindowedList<T extends object>({
-  items,
+  items: given,
   rowsOf,
   renderItem,
   testId,
@@ -63,6 +67,10 @@ export function WindowedList<T extends object>({
   readonly testId?: string
 }) {
   const scroller = useRef<HTMLDivElement>(null)
+  // The same items in a new array (a screen that builds the list on each redraw) are the same
+  // list: it keeps its window and its measurements.
+  const [items, setItems] = useState(given)
+  if (items !== given && !sameItems(items, given)) setItems(given)
   const estimates = useMemo(() => items.map((item) => estimatedHeight(rowsOf(item))), [items, rowsOf])
   // By item, so that a new list (another answer) starts from its estimates.
   const measured = useRef(new WeakMap<T, number>())
