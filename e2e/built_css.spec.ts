@@ -1,8 +1,8 @@
 // The oldest admitted WebView (Chrome 89) drops `contain-intrinsic-size: auto <length>`, which came
 // with Chrome 95: a block skipped off screen then keeps no size at all, and a long list jumps
-// while it scrolls and ends early. Every such `auto` form in the built styles must follow a plain
-// length of the same property in its rule, which the old WebView keeps; and no script sets the
-// size itself, where no rule could give the plain length first.
+// while it scrolls and ends early. Every such `auto` form in the built app, in a style sheet's
+// rule or in a style a script sets, must follow a plain length of the intrinsic size, which the
+// old WebView keeps.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { E2E_PORT } from '../playwright.config'
@@ -15,48 +15,73 @@ const built = (ext: string) =>
     .filter((name) => name.endsWith(ext))
     .map((name) => ({ name, text: readFileSync(join(ASSETS, name), 'utf8') }))
 
-const INTRINSIC_SIZE = /^contain-intrinsic-(size|width|height|block-size|inline-size)$/
-
-/** Each `auto` form of an intrinsic size with no plain value of its property before it. */
-function autoFormsAlone(css: string): { autoForms: number; alone: string[] } {
-  let autoForms = 0
-  const alone: string[] = []
-  // The innermost blocks: the declarations of one rule (inside @supports or @media too).
-  for (const [rule = '', body = ''] of css.matchAll(/[^{}]*\{([^{}]*)\}/g)) {
-    const plain = new Set<string>()
-    for (const declaration of body.split(';')) {
-      const colon = declaration.indexOf(':')
-      const property = declaration.slice(0, colon).trim()
-      if (!INTRINSIC_SIZE.test(property)) continue
-      const value = declaration.slice(colon + 1).trim()
-      if (!/\bauto\b/.test(value)) plain.add(property)
-      else {
-        autoForms++
-        if (!plain.has(property)) alone.push(rule.trim())
-      }
-    }
-  }
-  return { autoForms, alone }
+/** Each intrinsic size declared in a style sheet, or in a script's style object, in its order. */
+interface Declaration {
+  readonly property: string
+  readonly value: string
 }
 
-test('the built styles give every auto intrinsic size a plain length before it', () => {
-  const sheets = built('.css')
-  const found = sheets.map(({ name, text }) => ({ name, ...autoFormsAlone(text) }))
-  expect(found.filter((sheet) => sheet.alone.length > 0)).toEqual([])
+const CSS_PROPERTY = /^contain-intrinsic-(size|width|height|block-size|inline-size)$/
+/** A style object's entry as the minifier writes it: `containIntrinsicHeight:`auto ${n}px``. */
+const SCRIPT_ENTRY = /containIntrinsic(Size|Width|Height|BlockSize|InlineSize)\s*:\s*(["'`])(.*?)\2/g
+
+/** The declarations of each rule (the innermost blocks, inside @supports or @media too). */
+function cssRules(css: string): Declaration[][] {
+  return [...css.matchAll(/\{([^{}]*)\}/g)].map(([, body = '']) =>
+    body
+      .split(';')
+      .map((declaration) => {
+        const colon = declaration.indexOf(':')
+        return { property: declaration.slice(0, colon).trim(), value: declaration.slice(colon + 1).trim() }
+      })
+      .filter(({ property }) => CSS_PROPERTY.test(property)),
+  )
+}
+
+/** The intrinsic sizes of each style object of a script: entries written one after another. */
+function scriptStyles(code: string): Declaration[][] {
+  const entry = SCRIPT_ENTRY.source
+  return [...code.matchAll(new RegExp(`(?:${entry}\\s*,?\\s*)+`, 'g'))].map(([entries]) =>
+    [...entries.matchAll(SCRIPT_ENTRY)].map(([, name = '', , value = '']) => ({
+      property: `contain-intrinsic-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`).slice(1)}`,
+      value,
+    })),
+  )
+}
+
+/** The `auto` forms with no plain length of the shorthand or their own property before them. */
+function autoFormsAlone(declarations: readonly Declaration[]): Declaration[] {
+  const plain = new Set<string>()
+  const alone: Declaration[] = []
+  for (const declaration of declarations) {
+    if (!/\bauto\b/.test(declaration.value)) plain.add(declaration.property)
+    else if (!plain.has(declaration.property) && !plain.has('contain-intrinsic-size')) alone.push(declaration)
+  }
+  return alone
+}
+
+test('the built app gives every auto intrinsic size a plain length before it', () => {
+  const found = [
+    ...built('.css').flatMap(({ name, text }) => cssRules(text).map((rule) => ({ name, rule }))),
+    ...built('.js').flatMap(({ name, text }) => scriptStyles(text).map((rule) => ({ name, rule }))),
+  ]
+  expect(found.filter(({ rule }) => autoFormsAlone(rule).length > 0)).toEqual([])
   // The lists do use the auto form: the check above looked at something.
-  expect(found.reduce((n, sheet) => n + sheet.autoForms, 0)).toBeGreaterThan(0)
-  for (const { name, text } of built('.js'))
-    expect(/containIntrinsic|contain-intrinsic/.test(text), `${name} sets an intrinsic size`).toBe(false)
+  expect(found.some(({ rule }) => rule.some(({ value }) => value.startsWith('auto')))).toBe(true)
 })
 
-test('the check finds an auto form alone, also behind a variable or in another rule', () => {
-  const cases: [string, number][] = [
-    ['.a{contain-intrinsic-size:auto 200px}', 1],
-    ['.a{contain-intrinsic-size:auto var(--s);contain-intrinsic-size:var(--s)}', 1],
-    ['.a{contain-intrinsic-size:200px}.b{contain-intrinsic-size:auto 200px}', 1],
-    ['.a{contain-intrinsic-height:10px;contain-intrinsic-width:auto 10px}', 1],
-    ['@supports (x:y){.a{contain-intrinsic-size:var(--s);contain-intrinsic-size:auto var(--s)}}', 0],
-    ['.a{contain-intrinsic-size:200px;contain-intrinsic-size:auto 200px}', 0],
+test('the check finds an auto form alone, in a rule or in a script', () => {
+  const cases: [Declaration[][], number][] = [
+    [cssRules('.a{contain-intrinsic-size:auto 200px}'), 1],
+    [cssRules('.a{contain-intrinsic-size:auto var(--s);contain-intrinsic-size:var(--s)}'), 1],
+    [cssRules('.a{contain-intrinsic-size:200px}.b{contain-intrinsic-size:auto 200px}'), 1],
+    [cssRules('.a{contain-intrinsic-width:10px;contain-intrinsic-height:auto 10px}'), 1],
+    [cssRules('@media (x){.a{contain-intrinsic-size:200px;contain-intrinsic-size:auto 200px}}'), 0],
+    [cssRules('.a{contain-intrinsic-size:200px;contain-intrinsic-height:auto 200px}'), 0],
+    [scriptStyles('f({style:{containIntrinsicSize:`auto ${n}px`}})'), 1],
+    [scriptStyles('f({style:{containIntrinsicHeight:`auto ${n}px`,containIntrinsicSize:`${n}px`}})'), 1],
+    [scriptStyles('f({style:{containIntrinsicSize:`${n}px`,containIntrinsicHeight:`auto ${n}px`}})'), 0],
   ]
-  for (const [css, alone] of cases) expect(autoFormsAlone(css).alone, css).toHaveLength(alone)
+  for (const [rules, alone] of cases)
+    expect(rules.flatMap(autoFormsAlone), JSON.stringify(rules)).toHaveLength(alone)
 })

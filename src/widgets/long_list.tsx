@@ -2,7 +2,8 @@
 // each one's estimated height, the length above which a list is drawn in slices, and blocks of
 // rows that the browser skips as a whole while they are off screen (style, layout and paint then
 // visit one box per block, not each of its rows; a list may hold a thousand). The rules of
-// `content-visibility` live in long_list.css, and nowhere else.
+// `content-visibility` (long_list.css) and the sizes kept meanwhile (skippedOffScreen) live here
+// and nowhere else.
 import { type CSSProperties, Fragment, type ReactNode } from 'react'
 import './long_list.css'
 
@@ -47,14 +48,23 @@ export function drawnInSlices(rowCount: number): boolean {
 /**
  * The class and style of an element skipped while off screen, which keeps the estimated size of
  * its rows until it was drawn once. `drawnAtOnce`: it is on screen whenever the list is shown.
+ *
+ * The kept size is a plain length, and then for the height its `auto` form, which keeps the size
+ * the element last had once drawn, so that a block scrolled away does not fall back to its
+ * estimate. The `auto` form came with Chrome 95: older WebViews drop that declaration and keep the
+ * plain one (with no size at all, off-screen blocks would collapse and the list end early). It
+ * is set inline rather than through a CSS variable, which made a list's first frame markedly
+ * slower.
  */
 export function skippedOffScreen(
   rows: RowCounts,
   drawnAtOnce = false,
 ): { className: string; style: CSSProperties } {
+  const px = estimatedHeight(rows)
   return {
     className: drawnAtOnce ? 'skipped-off-screen drawn-at-once' : 'skipped-off-screen',
-    style: { '--kept-size': `${estimatedHeight(rows)}px` } as CSSProperties,
+    // In this order: the shorthand first, the height's `auto` form after it.
+    style: { containIntrinsicSize: `${px}px`, containIntrinsicHeight: `auto ${px}px` },
   }
 }
 
