@@ -147,7 +147,8 @@ export function WindowedList<T extends object>({
     )
   }
   return (
-    <div ref={scroller} className="windowed-list" data-testid={testId}>
+    // Focusable, so that the keys scroll it too: its items may hold nothing that takes focus.
+    <div ref={scroller} className="windowed-list" data-testid={testId} tabIndex={0}>
       <div
         style={{
           paddingTop: offsets[start] as number,
