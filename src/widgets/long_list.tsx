@@ -70,6 +70,12 @@ export function skippedOffScreen(
 
 const ROWS_PER_BLOCK = 20
 
+/** How many rows of this kind fill the screen: a first block drawn at once holds no more. */
+function rowsFillingScreen(kind: RowKind): number {
+  const height = typeof window === 'undefined' ? 900 : window.innerHeight
+  return Math.min(ROWS_PER_BLOCK, Math.ceil(height / ESTIMATED_PX[kind]))
+}
+
 /** The items in blocks of twenty, each block skipped as a whole while it is off screen. */
 export function ListBlocks<T>({
   items,
@@ -80,22 +86,24 @@ export function ListBlocks<T>({
   readonly items: readonly T[]
   /** What each item is, for the space a block keeps until it was drawn once. */
   readonly kind: RowKind
-  /** The first block is on screen whenever the list is shown. */
+  /** The first block is on screen whenever the list is shown; it then holds what fills it. */
   readonly firstDrawnAtOnce?: boolean
   readonly renderItem: (item: T, index: number) => ReactNode
 }) {
   const blocks: ReactNode[] = []
-  for (let start = 0; start < items.length; start += ROWS_PER_BLOCK) {
-    const end = Math.min(items.length, start + ROWS_PER_BLOCK)
+  for (let start = 0; start < items.length;) {
+    const first = firstDrawnAtOnce && start === 0
+    const end = Math.min(items.length, start + (first ? rowsFillingScreen(kind) : ROWS_PER_BLOCK))
     const content: ReactNode[] = []
     for (let i = start; i < end; i++)
       content.push(<Fragment key={i}>{renderItem(items[i] as T, i)}</Fragment>)
-    const { className, style } = skippedOffScreen({ [kind]: end - start }, firstDrawnAtOnce && start === 0)
+    const { className, style } = skippedOffScreen({ [kind]: end - start }, first)
     blocks.push(
       <div key={start} className={className} style={style}>
         {content}
       </div>,
     )
+    start = end
   }
   return <>{blocks}</>
 }
