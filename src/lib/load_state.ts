@@ -43,12 +43,6 @@ export interface LoadOptions<T, R, A extends unknown[]> {
   readonly inSlices?: (content: T) => boolean
 }
 
-/**
- * A list longer than this is drawn in slices. A shorter one is drawn at once: sooner, since every
- * slice also lets the spinner draw a frame, and still far within 200 ms on a slow phone.
- */
-export const LONG_LIST = 400
-
 export function startLoading<T>(state: LoadState<T>): LoadState<T> {
   return state.isLoading && state.errorMessage === null
     ? state

@@ -60,3 +60,6 @@ async function main() {
 }
 
 void main()
+
+// The list rows' icons are made while the splash is shown; apart from the entry, as the lists are.
+void import('../widgets/list_icons').then(({ prepareListIcons }) => prepareListIcons())

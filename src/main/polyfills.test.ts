@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { arrayAt, hasOwn, install, stringAt } from './polyfills'
+import { arrayAt, install, stringAt } from './polyfills'
 
 // Node has the built-ins, so the polyfills are not installed here; each is checked against the
 // engine's own on the same inputs.
@@ -41,14 +41,12 @@ describe('polyfills', () => {
   it('are not installed where the built-in is', () => {
     expect(builtIn(Array.prototype, 'at')).not.toBe(arrayAt)
     expect(builtIn(String.prototype, 'at')).not.toBe(stringAt)
-    expect(builtIn(Object, 'hasOwn')).not.toBe(hasOwn)
   })
 
   it('are installed as the built-ins are: same name, length and property flags', () => {
     for (const [owner, name, method] of [
       [Array.prototype, 'at', arrayAt],
       [String.prototype, 'at', stringAt],
-      [Object, 'hasOwn', hasOwn],
     ] as const) {
       const target = {}
       install(target, name, method as Method)
@@ -82,18 +80,6 @@ describe('polyfills', () => {
           outcome(() => (polyfill as Method).call(receiver, index)),
           `${String(receiver)}.at(${String(index)})`,
         ).toEqual(outcome(() => native.call(receiver, index)))
-      }
-    }
-  })
-
-  it('Object.hasOwn answers as the built-in does', () => {
-    const native = builtIn(Object, 'hasOwn')
-    const symbol = Symbol('key')
-    const objects: unknown[] = [{ a: 1, [symbol]: 2 }, Object.create({ up: 1 }), [1, 2], 'text', 7]
-    objects.push(Object.create(null), null, undefined)
-    for (const object of objects) {
-      for (const key of ['a', 'up', 'length', '0', symbol, 'missing', 1]) {
-        expect(outcome(() => (hasOwn as Method)(object, key))).toEqual(outcome(() => native(object, key)))
       }
     }
   })

@@ -1,9 +1,8 @@
 // The built-in functions newer than the oldest WebView the app admits (Chrome 89) that the bundle
-// calls: an array's `.at()` (src/lib/navigation.tsx) and Object.hasOwn (react-virtuoso), and a
-// string's `.at()`, which a check of the built code cannot tell from an array's. Each is added only
-// where it is missing, as the built-in is: a method that is not enumerable. Written out rather
-// than taken from core-js, whose shared machinery came to 6 KB gzip for these three, all in the
-// entry. e2e/old_webview.spec.ts fails when the bundle calls another built-in that Chrome 89 lacks.
+// calls: an array's `.at()` (src/lib/navigation.tsx), and a string's `.at()`, which a check of the
+// built code cannot tell from an array's. Each is added only where it is missing, as the built-in
+// is: a method that is not enumerable. Written out rather than taken from core-js, whose shared
+// machinery came to 6 KB gzip for these, all in the entry. e2e/old_webview.spec.ts fails when the bundle calls another built-in that Chrome 89 lacks.
 
 function toIntegerOrInfinity(value: unknown): number {
   const number = Number(value)
@@ -43,12 +42,5 @@ export const stringAt = function at(this: unknown, index: unknown): string | und
   return k < 0 || k >= text.length ? undefined : text.charAt(k)
 }
 
-export const hasOwn = function hasOwn(object: unknown, key: PropertyKey): boolean {
-  if (object === null || object === undefined)
-    throw new TypeError('Cannot convert undefined or null to object')
-  return Object.prototype.hasOwnProperty.call(object, key)
-}
-
 install(Array.prototype, 'at', arrayAt)
 install(String.prototype, 'at', stringAt)
-install(Object, 'hasOwn', hasOwn)

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react'
 import { calendar, checkmarkCircle, clipboard, closeCircle, hourglass, person, time } from 'ionicons/icons'
 import { type Ref, useEffect, useState } from 'react'
-import { LONG_LIST, useLoadState, type LoadState } from '../lib/load_state'
+import { useLoadState, type LoadState } from '../lib/load_state'
 import { lineText, log } from '../lib/log'
 import { useNavigator } from '../lib/navigation'
 import { PERF_MARKS, useFirstPaintMark } from '../lib/perf_marks'
@@ -13,19 +13,16 @@ import {
 } from '../models/course_model'
 import { ApiService } from '../services/api_service'
 import { textColorOf, type AppColor } from '../theme/colors'
-import { COURSE_STATUS_ICONS, StatusChip, tinted } from '../widgets/course_status'
+import { StatusChip, tinted } from '../widgets/course_status'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { IonHeader } from '../widgets/ionic_components'
-import { ListBlocks } from '../widgets/list_blocks'
-import { iconClass, prepareIconClasses } from '../widgets/icon_class'
+import { iconClass } from '../widgets/icon_class'
+import { drawnInSlices, ListBlocks } from '../widgets/long_list'
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state_views'
 import { SCREENS } from './screens'
 import './courses_screen.css'
 
 type CoursesView = 'loading' | 'error' | 'empty' | 'list'
-
-/** A card's estimated height with its gap, for the space it keeps before it is drawn. */
-const COURSE_CARD_PX = 138
 
 function _currentView(state: LoadState<CoursesContent>): CoursesView {
   if (state.isLoading) return 'loading'
@@ -48,7 +45,7 @@ export function CoursesScreen() {
     race: 'lastAnswer',
     onThrown: (error) => log(`❌ Ошибка: ${lineText(error)}`),
     onContent: ({ courses }) => log(`✅ Загружено ${courses.length} курсов`),
-    inSlices: ({ courses }) => courses.length > LONG_LIST,
+    inSlices: ({ courses }) => drawnInSlices(courses.length),
   })
 
   useEffect(() => _loadCourses(), [_loadCourses])
@@ -103,8 +100,8 @@ function CourseListView({
       <div className="courses-scroll">
         <ListBlocks
           items={courses}
-          itemHeight={COURSE_CARD_PX}
-          firstDrawn
+          kind="course"
+          firstDrawnAtOnce
           renderItem={(course, i) => (
             <CourseCard
               course={course}
@@ -144,11 +141,10 @@ function StatisticsBlock({ stats }: { stats: CourseStats }) {
 }
 
 // A card's lines draw their icons by class, not by elements (the list may hold a thousand cards).
+// Their bitmaps are made at start-up (see list_icons.ts).
 const PATIENT_ROW = () => `course-card-row ${iconClass(person)}`
 const DATES_ROW = () => `course-card-row ${iconClass(calendar)}`
 const REGISTERED_ROW = () => `course-card-row registered ${iconClass(time)}`
-
-prepareIconClasses([person, calendar, time, clipboard, ...COURSE_STATUS_ICONS].map((icon) => ({ icon })))
 
 function CourseCard({
   course,

@@ -13,7 +13,8 @@ import { InlineIcon } from '../widgets/inline_icon'
 import { IonCard, IonFooter, IonHeader, IonToolbar } from '../widgets/ionic_components'
 import { IonModal } from '../widgets/ionic_overlays'
 import { announce } from '../widgets/live_region'
-import { HELP_ICONS, searchOffOutline } from './help_icons'
+import { searchOffOutline } from '../widgets/app_icons'
+import { HELP_ICONS } from './help_icons'
 import './help_screen.css'
 
 /** The built-in user guide: section cards, a search over the entries, and an entry's answer in a sheet. */

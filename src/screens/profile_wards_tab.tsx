@@ -3,12 +3,9 @@ import { IonIcon } from '@ionic/react'
 import { people, sparkles } from 'ionicons/icons'
 import { useEffect } from 'react'
 import { avatarLetter, yearsWord, type ChildModel, type UserModel } from '../models/user_model'
+import { cakeOutline } from '../widgets/app_icons'
 import { IonCard } from '../widgets/ionic_components'
 import { announce } from '../widgets/live_region'
-
-// Ionicons has no cake; drawn in its outline style.
-const cakeOutline =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M256 48c-18 26-28 44-28 60a28 28 0 0056 0c0-16-10-34-28-60z' fill='currentColor'/><path d='M256 168v56' fill='none' stroke='currentColor' stroke-linecap='round' stroke-width='32'/><rect x='96' y='224' width='320' height='112' rx='32' fill='none' stroke='currentColor' stroke-linejoin='round' stroke-width='32'/><path d='M96 288c40 32 80 32 106 0 27 32 80 32 108 0 27 32 66 32 106 0M64 464h384V368a32 32 0 00-32-32H96a32 32 0 00-32 32z' fill='none' stroke='currentColor' stroke-linejoin='round' stroke-width='32'/></svg>"
 
 /**
  * The wards of the loaded user (before a user is loaded the screen shows its spinner instead).

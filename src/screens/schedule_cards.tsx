@@ -3,27 +3,17 @@
 import { IonButton } from '@ionic/react'
 import { calendarOutline, chevronForward, personOutline } from 'ionicons/icons'
 import { memo, type Ref, useCallback, useMemo, useState } from 'react'
-import { Virtuoso } from 'react-virtuoso'
 import { PERF_MARKS, useFirstPaintMark } from '../lib/perf_marks'
 import { procedureCount } from '../lib/plural'
 import { type Activity, groupByPatient, type ScheduleDay } from '../models/schedule_model'
+import { doorOutline } from '../widgets/app_icons'
+import { iconClass } from '../widgets/icon_class'
 import { IonModal } from '../widgets/ionic_overlays'
-import { ListBlocks } from '../widgets/list_blocks'
-import { iconClass, prepareIconClasses } from '../widgets/icon_class'
+import { ListBlocks, type RowCounts, skippedOffScreen } from '../widgets/long_list'
+import { WindowedList } from '../widgets/windowed_list'
 import './schedule_cards.css'
 
-// Icons that ionicons lacks, in its outline style.
-export const doorOutline =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M112 464V80a32 32 0 0132-32h224a32 32 0 0132 32v384M64 464h384' fill='none' stroke='currentColor' stroke-linecap='round' stroke-linejoin='round' stroke-width='32'/><circle cx='328' cy='272' r='24' fill='currentColor'/></svg>"
-
-export const calendarBusyOutline =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><rect x='48' y='80' width='416' height='384' rx='48' fill='none' stroke='currentColor' stroke-linejoin='round' stroke-width='32'/><path d='M128 48v32M384 48v32M464 160H48M208 264l96 96M304 264l-96 96' fill='none' stroke='currentColor' stroke-linecap='round' stroke-linejoin='round' stroke-width='32'/></svg>"
-
 // ---- today and tomorrow ------------------------------------------------------------------------
-
-// Estimated heights of a patient card's parts, for the space a card keeps before it is drawn.
-const PATIENT_HEADER_PX = 68
-const ACTIVITY_ROW_PX = 100
 
 /** One card per patient in the order of their first procedure; a tap on a procedure opens its sheet. */
 export function TodayTomorrowView({ activities }: { activities: readonly Activity[] }) {
@@ -77,12 +67,14 @@ const PatientCard = memo(function PatientCard({
 }) {
   const first = activities[0]
   if (first === undefined) return null
+  // The first card's top is on screen whenever the list is.
+  const isFirst = nameRef !== undefined
+  const skipped = skippedOffScreen({ patientHeader: 1, activity: activities.length }, isFirst)
   return (
     <div
-      className="list-card patient-card"
+      className={`list-card patient-card ${skipped.className}`}
+      style={skipped.style}
       data-testid="patient-card"
-      // Off screen a card is skipped by layout and paint; this is its size until it was drawn once.
-      style={{ containIntrinsicSize: `auto ${PATIENT_HEADER_PX + activities.length * ACTIVITY_ROW_PX}px` }}
     >
       <div className="patient-header">
         <div className="patient-avatar" data-testid="patient-initials">
@@ -108,9 +100,8 @@ const PatientCard = memo(function PatientCard({
       {/* A huge answer gives a patient over a thousand rows. */}
       <ListBlocks
         items={activities}
-        itemHeight={ACTIVITY_ROW_PX}
-        // The first card's first rows are on screen whenever the list is.
-        firstDrawn={nameRef !== undefined}
+        kind="activity"
+        firstDrawnAtOnce={isFirst}
         renderItem={(activity) => <ActivityRow activity={activity} onTap={onTap} />}
       />
     </div>
@@ -118,19 +109,12 @@ const PatientCard = memo(function PatientCard({
 })
 
 // A row is one grid of plain text boxes; its icons are drawn by classes, not by elements (a
-// patient may have hundreds of rows).
+// patient may have hundreds of rows). Their bitmaps are made at start-up (see list_icons.ts).
 const ROW_CLASS = () => `activity-row ${iconClass(chevronForward, true)}`
 const SPECIALIST_CLASS = () => `activity-line ${iconClass(personOutline)}`
 const CABINET_CLASS = () => `activity-line ${iconClass(doorOutline)}`
 
 const DAY_HEADER_CLASS = () => `day-header ${iconClass(calendarOutline)}`
-
-prepareIconClasses([
-  { icon: chevronForward, after: true },
-  { icon: personOutline },
-  { icon: doorOutline },
-  { icon: calendarOutline },
-])
 
 function ActivityRow({ activity, onTap }: { activity: Activity; onTap: (activity: Activity) => void }) {
   const additional = activity.employees.additional
@@ -206,41 +190,27 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 
 // ---- all days ----------------------------------------------------------------------------------
 
-// A day card's height at least (its frame and header, and each line), to tell how many fill the
-// screen before the list has measured anything.
-const DAY_CARD_MIN_PX = 60
-const DAY_LINE_MIN_PX = 30
-
-/** How many cards from the top fill the window: a day of fifty procedures fills it alone. */
-function cardsFillingWindow(days: readonly ScheduleDay[]): number {
-  const height = typeof window === 'undefined' ? 900 : window.innerHeight
-  let filled = 0
-  let count = 0
-  for (const day of days) {
-    if (filled >= height) break
-    const lines = day.patients.reduce((n, patient) => n + patient.activities.length, 0)
-    filled += DAY_CARD_MIN_PX + Math.max(1, lines) * DAY_LINE_MIN_PX
-    count++
-  }
-  return count
+/** A day card's rows, for its estimated height until it was drawn. */
+function rowsOfDay(day: ScheduleDay): RowCounts {
+  const lines = day.patients.reduce((n, patient) => n + patient.activities.length, 0)
+  return lines === 0 ? { day: 1, dayEmpty: 1 } : { day: 1, dayLine: lines }
 }
 
-/** One card per day; a card is created only when it scrolls into sight. */
+/** One card per day; a card is created only when it scrolls into sight, and removed once far out. */
 export function AllDaysView({ days }: { days: readonly ScheduleDay[] }) {
   return (
-    <Virtuoso
-      className="schedule-days"
-      data-testid="day-list"
-      data={days}
-      // The first cards are drawn with the list itself rather than a frame later, once measured.
-      initialItemCount={cardsFillingWindow(days)}
-      itemContent={(index, day) => <DayCard day={day} first={index === 0} />}
+    <WindowedList
+      testId="day-list"
+      items={days}
+      rowsOf={rowsOfDay}
+      renderItem={(day, index) => <DayCard day={day} first={index === 0} />}
     />
   )
 }
 
-/** A day's card; the paint of the top one is the list's. */
-function DayCard({ day, first }: { day: ScheduleDay; first: boolean }) {
+/** A day's card; the paint of the top one is the list's. Drawn again only for another day, not
+ * each time the list's window moves. */
+const DayCard = memo(function DayCard({ day, first }: { day: ScheduleDay; first: boolean }) {
   const lines = day.simpleActivities
   const date = useFirstPaintMark<HTMLDivElement>(PERF_MARKS.listPainted)
   return (
@@ -265,4 +235,4 @@ function DayCard({ day, first }: { day: ScheduleDay; first: boolean }) {
       </div>
     </div>
   )
-}
+})

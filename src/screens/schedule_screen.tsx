@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react'
 import { useEffect, useState } from 'react'
-import { LONG_LIST, useLoadState, type LoadState } from '../lib/load_state'
+import { useLoadState, type LoadState } from '../lib/load_state'
 import { lineText, log, logBody } from '../lib/log'
 import {
   type Activity,
@@ -11,10 +11,12 @@ import {
   ScheduleMode,
 } from '../models/schedule_model'
 import { ApiService } from '../services/api_service'
+import { calendarBusyOutline } from '../widgets/app_icons'
 import { BackToolbar } from '../widgets/back_toolbar'
+import { drawnInSlices } from '../widgets/long_list'
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state_views'
 import { SwipeTabs } from '../widgets/swipe_tabs'
-import { AllDaysView, calendarBusyOutline, TodayTomorrowView } from './schedule_cards'
+import { AllDaysView, TodayTomorrowView } from './schedule_cards'
 import './schedule_screen.css'
 
 const _modes = SCHEDULE_MODES
@@ -73,8 +75,8 @@ export function ScheduleScreen() {
     race: 'latestLoad',
     onThrown: (error) => log(`❌ Ошибка: ${lineText(error)}`),
     onContent: (schedule) => log(`✅ Загружено активностей: ${schedule.data.length}`),
-    // The day list is virtualised: it draws a few cards of any answer.
-    inSlices: (schedule) => !schedule.isGroupedByDay && schedule.data.length > LONG_LIST,
+    // The day list is windowed: it draws a few cards of any answer.
+    inSlices: (schedule) => !schedule.isGroupedByDay && drawnInSlices(schedule.data.length),
   })
 
   useEffect(() => _loadSchedule(ScheduleMode.today.tabIndex), [_loadSchedule])

@@ -1,6 +1,7 @@
-// Icons of long lists' rows, drawn by a class rather than by elements. An `ion-icon` is a web
-// component that fetches, sanitises and attaches its own copy of the SVG; a few hundred of them
-// per list make the list slow to appear, and even an inline SVG per row costs elements and paint.
+// The one icon mechanism of list rows: an icon drawn by a class rather than by elements. An
+// `ion-icon` is a web component that fetches, sanitises and attaches its own copy of the SVG; a
+// few hundred of them per list make the list slow to appear, and even an inline SVG per row costs
+// elements and paint (IonIcon stays for the few icons of a screen's frame, overlays and inputs).
 // The class draws the icon as the element's ::before (or ::after), a square of the text colour
 // masked by the icon's shape; the rule of each icon is made once, on first use. The mask is the
 // icon drawn once into a bitmap: the browser paints an SVG image anew every time it is drawn,
@@ -90,7 +91,7 @@ export function iconClass(icon: string, after = false): string {
 /**
  * Makes the classes of these icons and draws each once, out of sight, so that a list drawn later
  * finds its icons ready: each bitmap made and decoded once, not in the middle of the list's first
- * frame. Called when a list's screen is loaded, during the splash.
+ * frame. Called once at start-up, during the splash (see list_icons.ts).
  */
 export function prepareIconClasses(icons: readonly { icon: string; after?: boolean }[]): void {
   if (typeof document === 'undefined' || !document.body) return

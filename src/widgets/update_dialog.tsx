@@ -5,7 +5,7 @@ import type { VersionInfo } from '../models/version_info'
 import { UpdateService } from '../services/update_service'
 import { colorOf, type AppColor } from '../theme/colors'
 import { IonModal } from './ionic_overlays'
-import { systemUpdateIcon } from './update_icon'
+import { systemUpdateIcon } from './app_icons'
 import './update_dialog.css'
 
 /** true after "Обновить сейчас", false after "Позже", undefined when closed any other way. */
