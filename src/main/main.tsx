@@ -1,4 +1,5 @@
-// First of all: the built-ins the oldest admitted WebView lacks.
+// The built-ins the oldest admitted WebView lacks. boot.ts has evaluated them already, with React;
+// imported here too, so that nothing below can come before them.
 import './polyfills'
 import { setupIonicReact } from '@ionic/react'
 import { createRoot } from 'react-dom/client'
