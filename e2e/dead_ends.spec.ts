@@ -177,6 +177,9 @@ test('a save on a 4 s network: the form stays during the reload and the status i
   )
   await screen.getByTestId('name-input').locator('input').fill('Сохранённое имя')
   await screen.getByRole('button', { name: 'Сохранить' }).click()
+  // The page's clock stands still from here on, while the server takes its 4 s in real time: the
+  // status's time is then measured from when the reload ended, however long the test waits.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500)
 
   const status = screen.getByTestId('profile-status')
   const reloading = screen.getByLabel('Обновление профиля')
