@@ -372,6 +372,13 @@ const SCREENS: readonly ScreenRow[] = [
     },
   },
   {
+    name: 'courses, session expired',
+    open: async (ctx) => {
+      const screen = await openCourses(ctx, courses({ success: false }, { status: 401 }))
+      await expect(screen.getByRole('button', { name: 'Войти снова' })).toBeVisible()
+    },
+  },
+  {
     name: 'course detail',
     open: async (ctx) => {
       const screen = await openCourses(ctx, courses(COURSES))
