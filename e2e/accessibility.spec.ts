@@ -372,6 +372,13 @@ const SCREENS: readonly ScreenRow[] = [
     },
   },
   {
+    name: 'courses, session expired',
+    open: async (ctx) => {
+      const screen = await openCourses(ctx, courses({ success: false }, { status: 401 }))
+      await expect(screen.getByRole('button', { name: 'Войти снова' })).toBeVisible()
+    },
+  },
+  {
     name: 'course detail',
     open: async (ctx) => {
       const screen = await openCourses(ctx, courses(COURSES))
@@ -433,14 +440,14 @@ const SCREENS: readonly ScreenRow[] = [
     },
   },
   {
-    name: 'profile error after a loaded profile',
+    name: 'profile reload failed after a save',
     open: async (ctx) => {
       const screen = await openProfile(ctx)
       await screen.getByRole('button', { name: 'Редактировать' }).click()
       await ctx.cabinet.script(profile({ success: false, message: 'Сессия истекла' }))
-      // A good save reloads the profile, and the reload fails.
+      // A good save reloads the profile, and the reload fails: the saved form and its status stay.
       await screen.getByRole('button', { name: 'Сохранить' }).click()
-      await expect(screen.getByTestId('state-error')).toBeVisible()
+      await expect(screen.getByTestId('profile-status')).toHaveText('Профиль успешно обновлен')
       await expect(screen.getByRole('button', { name: 'Редактировать' })).toBeVisible()
     },
   },

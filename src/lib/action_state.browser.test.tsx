@@ -78,7 +78,7 @@ describe('useAction', () => {
       expect(onSuccess).toHaveBeenCalledExactlyOnceWith('готово')
       expect(onFailure).not.toHaveBeenCalled()
     } else {
-      expect(onFailure).toHaveBeenCalledExactlyOnceWith(failure)
+      expect(onFailure).toHaveBeenCalledExactlyOnceWith(failure, expected.needAuth)
       expect(onSuccess).not.toHaveBeenCalled()
     }
   })

@@ -25,8 +25,8 @@ export interface ActionOptions<T, R, A extends unknown[]> {
   readonly connectionErrorText?: string
   /** Runs after a success is applied. */
   readonly onSuccess?: (content: T) => void
-  /** Runs after a failure is applied, with the text that `failure` now holds. */
-  readonly onFailure?: (message: string) => void
+  /** Runs after a failure is applied, with the texts that `failure` and `needAuth` now hold. */
+  readonly onFailure?: (message: string, needAuth: boolean) => void
   /**
    * The screen leaves on success (sign-in): the busy flag stays set, so its button keeps the
    * spinner until the screen is gone.
@@ -67,8 +67,9 @@ export function useAction<T, R, A extends unknown[]>(
           setState(opts.staysBusyOnSuccess === true ? BUSY : IDLE)
           opts.onSuccess?.(answer.content)
         } else {
-          setState({ isBusy: false, failure: answer.message, needAuth: answer.needAuth === true })
-          opts.onFailure?.(answer.message)
+          const needAuth = answer.needAuth === true
+          setState({ isBusy: false, failure: answer.message, needAuth })
+          opts.onFailure?.(answer.message, needAuth)
         }
       })
     },

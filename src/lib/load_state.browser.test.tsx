@@ -5,12 +5,13 @@ import { readAnswer } from './answer'
 import { readText, type JsonMap } from './json_read'
 import { useLoadState, type RaceRule } from './load_state'
 
-type Kind = 'content' | 'refusal' | 'throw' | 'rejection'
+type Kind = 'content' | 'refusal' | 'sessionRefusal' | 'throw' | 'rejection'
 
 /** Answers a request as the server and the service would for each kind of outcome. */
 function answer(request: Deferred<JsonMap>, kind: Kind, data = 'данные') {
   if (kind === 'content') request.resolve({ success: true, data })
   if (kind === 'refusal') request.resolve({ success: false, message: 'Нет' })
+  if (kind === 'sessionRefusal') request.resolve({ success: false, message: 'Нет', needAuth: true })
   // A message that is not text: the reader throws.
   if (kind === 'throw') request.resolve({ success: false, message: 42 })
   if (kind === 'rejection') request.reject(new Error('сеть'))
@@ -57,28 +58,34 @@ describe('useLoadState', () => {
       for (const step of order === 'in order' ? [answerFirst, answerSecond] : [answerSecond, answerFirst]) {
         await settle(step)
       }
-      expect(state()).toEqual({ isLoading: false, errorMessage: error, content })
+      expect(state()).toEqual({ isLoading: false, errorMessage: error, needAuth: false, content })
       expect(onThrown).toHaveBeenCalledTimes(thrown)
     },
   )
 
-  it.each<[Kind, string, string | null, number]>([
-    ['content', 'новый', null, 0],
-    ['refusal', 'прежний', 'Нет', 0],
-    ['throw', 'прежний', 'Связь', 1],
-    ['rejection', 'прежний', 'Связь', 1],
+  it.each<[Kind, string, string | null, boolean, number]>([
+    ['content', 'новый', null, false, 0],
+    ['refusal', 'прежний', 'Нет', false, 0],
+    ['sessionRefusal', 'прежний', 'Нет', true, 0],
+    ['throw', 'прежний', 'Связь', false, 1],
+    ['rejection', 'прежний', 'Связь', false, 1],
   ])(
-    'a load that gives a %s after an earlier content: %j, error %j',
-    async (kind, content, error, thrown) => {
+    'a load that gives a %s after an earlier content: %j, error %j, needAuth %j',
+    async (kind, content, error, needAuth, thrown) => {
       const { requests, onContent, onThrown, load, state } = renderLoad('latestLoad')
-      expect(state()).toEqual({ isLoading: true, errorMessage: null, content: undefined })
+      expect(state()).toEqual({ isLoading: true, errorMessage: null, needAuth: false, content: undefined })
       load()
       await settle(() => answer(requests.at(0), 'content', 'прежний'))
       load()
       // The spinner is up again, the content stays beneath it.
-      expect(state()).toEqual({ isLoading: true, errorMessage: null, content: 'прежний' })
+      expect(state()).toEqual({ isLoading: true, errorMessage: null, needAuth: false, content: 'прежний' })
       await settle(() => answer(requests.at(1), kind, 'новый'))
-      expect(state()).toEqual({ isLoading: false, errorMessage: error, content })
+      expect(state()).toEqual({ isLoading: false, errorMessage: error, needAuth, content })
+      if (needAuth) {
+        // The next load starts afresh: its spinner says nothing about the session.
+        load()
+        expect(state().needAuth).toBe(false)
+      }
       expect(onContent).toHaveBeenCalledTimes(kind === 'content' ? 2 : 1)
       expect(onThrown).toHaveBeenCalledTimes(thrown)
     },

@@ -16,6 +16,8 @@ export interface LoadState<T> {
   readonly isLoading: boolean
   /** The text of the error view; null when the last load did not fail. */
   readonly errorMessage: string | null
+  /** The last load failed because there is no session (none stored, or the server rejected it). */
+  readonly needAuth: boolean
   /** The last content loaded successfully, or undefined before the first success. */
   readonly content: T | undefined
 }
@@ -46,13 +48,13 @@ export interface LoadOptions<T, R, A extends unknown[]> {
 export function startLoading<T>(state: LoadState<T>): LoadState<T> {
   return state.isLoading && state.errorMessage === null
     ? state
-    : { ...state, isLoading: true, errorMessage: null }
+    : { ...state, isLoading: true, errorMessage: null, needAuth: false }
 }
 
 export function applyAnswer<T>(state: LoadState<T>, answer: Answer<T>): LoadState<T> {
   return answer.ok
-    ? { isLoading: false, errorMessage: null, content: answer.content }
-    : { ...state, isLoading: false, errorMessage: answer.message }
+    ? { isLoading: false, errorMessage: null, needAuth: false, content: answer.content }
+    : { ...state, isLoading: false, errorMessage: answer.message, needAuth: answer.needAuth === true }
 }
 
 /**
@@ -65,6 +67,7 @@ export function useLoadState<T, R, A extends unknown[]>(
   const [state, setState] = useState<LoadState<T>>({
     isLoading: true,
     errorMessage: null,
+    needAuth: false,
     content: undefined,
   })
   const isMounted = useMounted()

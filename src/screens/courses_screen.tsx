@@ -20,6 +20,7 @@ import { iconClass } from '../widgets/icon_class'
 import { drawnInSlices, ListBlocks } from '../widgets/long_list'
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state_views'
 import { SCREENS } from './screens'
+import { useSignInAgain } from './sign_in_again'
 import './courses_screen.css'
 
 type CoursesView = 'loading' | 'error' | 'empty' | 'list'
@@ -51,6 +52,7 @@ export function CoursesScreen() {
   useEffect(() => _loadCourses(), [_loadCourses])
 
   const reload = () => _loadCourses()
+  const signInAgain = useSignInAgain(_apiService)
 
   const view = _currentView(state)
   const body = () => {
@@ -58,7 +60,14 @@ export function CoursesScreen() {
       case 'loading':
         return <LoadingView />
       case 'error':
-        return <ErrorView message={state.errorMessage ?? ''} onRetry={reload} buttonColor="success" />
+        return (
+          <ErrorView
+            message={state.errorMessage ?? ''}
+            onRetry={reload}
+            onSignInAgain={state.needAuth ? signInAgain : undefined}
+            buttonColor="success"
+          />
+        )
       case 'empty':
         return (
           <EmptyView

@@ -65,7 +65,6 @@ export function ForgotPasswordScreen() {
             testId="forgot-email"
             label="Email"
             icon={mailOutline}
-            type="email"
             inputMode="email"
             autocomplete="email"
             enterkeyhint="done"

@@ -1,6 +1,6 @@
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react'
 import { alertCircle, helpCircleOutline, lockClosed, people, person } from 'ionicons/icons'
-import { useEffect, useRef, useState, type FormEvent } from 'react'
+import { useEffect, useRef, useState, type FormEvent, type RefObject } from 'react'
 import { useAction } from '../lib/action_state'
 import { useMounted } from '../lib/mounted'
 import { useNavigator } from '../lib/navigation'
@@ -17,6 +17,15 @@ import './login_screen.css'
 export const _validateLogin = required('Введите логин')
 export const _validatePassword = required('Введите пароль')
 
+/**
+ * What a field holds right now. Its state may lag behind: keys typed less than a frame apart, and
+ * the Enter that follows them, can all arrive before the screen redraws with the last of them.
+ */
+function typedValue(input: RefObject<HTMLIonInputElement | null>, drawn: string): string {
+  const value = input.current?.value
+  return value === undefined || value === null ? drawn : String(value)
+}
+
 /** Sign-in with the login name and password of the web cabinet. */
 export function LoginScreen() {
   const [_apiService] = useState(() => new ApiService())
@@ -31,6 +40,7 @@ export function LoginScreen() {
     login: null,
     password: null,
   })
+  const loginInput = useRef<HTMLIonInputElement>(null)
   const passwordInput = useRef<HTMLIonInputElement>(null)
   // The screen may be drawn out of sight long before it is shown: the mark waits for its paint.
   const title = useFirstPaintMark<HTMLHeadingElement>(PERF_MARKS.loginPainted)
@@ -62,13 +72,15 @@ export function LoginScreen() {
 
   const _login = () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur()
+    const login = typedValue(loginInput, _loginController)
+    const password = typedValue(passwordInput, _passwordController)
     const errors = {
-      login: _validateLogin(_loginController),
-      password: _validatePassword(_passwordController),
+      login: _validateLogin(login),
+      password: _validatePassword(password),
     }
     setFieldErrors(errors)
     if (errors.login || errors.password) return
-    startSignIn(_loginController.trim(), _passwordController.trim(), _rememberMe)
+    startSignIn(login.trim(), password.trim(), _rememberMe)
   }
 
   const onSubmit = (event: FormEvent) => {
@@ -85,6 +97,7 @@ export function LoginScreen() {
           </h1>
 
           <TextField
+            inputRef={loginInput}
             testId="login-input"
             label="Логин"
             icon={person}

@@ -140,7 +140,7 @@ describe('loading', () => {
     expect(editAction()).toBeTruthy()
   })
 
-  it('a failed reload keeps the last user, so the edit action comes back in the error view', async () => {
+  it('the reload after a save keeps the form in view, and its failure keeps the status and the last user', async () => {
     const http = new HeldHttp()
     open(http)
     await waitFor(() => expect(http.waiting).toHaveLength(1))
@@ -151,11 +151,16 @@ describe('loading', () => {
     await waitFor(() => expect(http.waiting).toHaveLength(2))
     http.answer(1, { body: { success: true } })
     await waitFor(() => expect(http.waiting).toHaveLength(3))
-    expect(screen.getByTestId('state-loading')).toBeTruthy()
+    expect(screen.queryByTestId('state-loading')).toBeNull()
+    expect(screen.getByTestId('profile-tab').getAttribute('aria-busy')).toBe('true')
+    expect(screen.getByLabelText('Обновление профиля')).toBeTruthy()
     expect(editAction()).toBeNull()
     http.answer(2, { body: { success: false, message: 'Сервер недоступен' } })
-    expect((await screen.findByTestId('error-message')).textContent).toBe('Сервер недоступен')
-    expect(editAction()).toBeTruthy()
+    await waitFor(() => expect(editAction()).toBeTruthy())
+    expect(screen.queryByTestId('state-error')).toBeNull()
+    expect(screen.queryByLabelText('Обновление профиля')).toBeNull()
+    expect(screen.getByTestId('profile-status').textContent).toBe('Профиль успешно обновлен')
+    expect(screen.getByTestId('entry-name').textContent).toBe('ИмяИванова Мария')
   })
 })
 
@@ -189,7 +194,10 @@ describe('profile tab', () => {
     expect(input('name-input').value).toBe('Иванова Мария')
     expect(input('name-input').placeholder).toBe('Введите имя')
     expect(input('email-input').placeholder).toBe('Введите email')
-    expect(input('email-input').type).toBe('email')
+    // A text field with the e-mail keyboard: an e-mail type would hand over punycode.
+    expect(input('email-input').type).toBe('text')
+    expect(input('email-input').inputMode).toBe('email')
+    expect(input('email-input').autocomplete).toBe('email')
     await userEvent.fill(input('name-input'), '  Петрова Анна  ')
     await userEvent.fill(input('email-input'), '   ')
     await userEvent.click(button('Сохранить'))

@@ -1,6 +1,6 @@
-import { IonButton, IonIcon, IonPage } from '@ionic/react'
-import { lockClosed, pencil, people, person } from 'ionicons/icons'
-import { useEffect, useState } from 'react'
+import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react'
+import { close, lockClosed, pencil, people, person } from 'ionicons/icons'
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { useAction } from '../lib/action_state'
 import { useLoadState, type LoadState } from '../lib/load_state'
 import { lineText, log } from '../lib/log'
@@ -20,6 +20,7 @@ import { usePasswordForm } from './password_form'
 import { SecurityTab } from './profile_security_tab'
 import { ProfileTab, useStatusMessage } from './profile_tab'
 import { WardsTab } from './profile_wards_tab'
+import { useSignInAgain } from './sign_in_again'
 import './profile_screen.css'
 
 const TABS = [
@@ -35,8 +36,13 @@ const MESSAGE_BAR_MS = 3000
 
 type ProfileView = 'loading' | 'tabs' | 'error'
 
-/** The body, in the order of precedence: the spinner, the tab pages, the error view. */
-function _currentView(state: LoadState<UserModel>): ProfileView {
+/**
+ * The body, in the order of precedence: the tab pages while a reload after a save runs or once it
+ * has failed (the saved form stays in view with the last loaded values), the spinner, the tab
+ * pages, the error view.
+ */
+function _currentView(state: LoadState<UserModel>, reloadAfterSave: boolean): ProfileView {
+  if (reloadAfterSave && state.content !== undefined) return 'tabs'
   if (state.isLoading) return 'loading'
   if (state.errorMessage === null) return 'tabs'
   return 'error'
@@ -48,7 +54,11 @@ export function ProfileScreen() {
   const [presentToast, dismissToast] = useIonToast()
   const [_currentTab, setCurrentTab] = useState(PROFILE_TAB)
   const [_isEditing, setIsEditing] = useState(false)
-  const [_statusMessage, setStatusMessage] = useStatusMessage()
+  const statusMessage = useStatusMessage()
+  const _statusMessage = statusMessage.status
+  const setStatusMessage = statusMessage.show
+  // The load under way or last ended is the one that follows a save.
+  const [_reloadAfterSave, setReloadAfterSave] = useState(false)
   const [_nameController, setName] = useState('')
   const [_emailController, setEmail] = useState('')
   const passwordForm = usePasswordForm()
@@ -68,6 +78,13 @@ export function ProfileScreen() {
   const _user = state.content
 
   useEffect(() => _loadProfile(), [_loadProfile])
+  // A save's status starts its time once the reload after it has ended, whatever its outcome.
+  const releaseStatus = statusMessage.release
+  useEffect(() => {
+    if (!state.isLoading) releaseStatus()
+  }, [state.isLoading, releaseStatus])
+  const _isReloading = _reloadAfterSave && state.isLoading
+  const signInAgain = useSignInAgain(_apiService)
 
   const _cancelEditing = () => {
     setIsEditing(false)
@@ -80,7 +97,8 @@ export function ProfileScreen() {
     read: readProfileSaveAnswer,
     onSuccess: () => {
       setIsEditing(false)
-      setStatusMessage({ text: 'Профиль успешно обновлен', isError: false })
+      setStatusMessage({ text: 'Профиль успешно обновлен', isError: false }, { heldUntilRelease: true })
+      setReloadAfterSave(true)
       _loadProfile()
     },
     onFailure: (text) => setStatusMessage({ text, isError: true }),
@@ -91,19 +109,45 @@ export function ProfileScreen() {
     startSaving(_nameController.trim(), _emailController.trim())
   }
 
-  /** A message bar at the bottom of the screen; a new one replaces the one showing. */
-  const _showMessage = (text: string, { isError = false }: { isError?: boolean } = {}) => {
+  // A bar that offers "Войти снова" stays until dismissed; it must not outlive the screen.
+  const barStays = useRef(false)
+  const dismissBar = useRef(dismissToast)
+  useLayoutEffect(() => {
+    dismissBar.current = dismissToast
+  })
+  useEffect(
+    () => () => {
+      if (barStays.current) void dismissBar.current().catch(() => undefined)
+    },
+    [],
+  )
+
+  /**
+   * A message bar at the bottom of the screen; a new one replaces the one showing. One that says
+   * the session is gone offers the way back to sign-in and stays until dismissed.
+   */
+  const _showMessage = (
+    text: string,
+    { isError = false, needAuth = false }: { isError?: boolean; needAuth?: boolean } = {},
+  ) => {
     void dismissToast()
       .catch(() => undefined)
-      .then(() =>
-        presentToast({
+      .then(() => {
+        barStays.current = needAuth
+        return presentToast({
           message: text,
           color: isError ? 'danger' : 'success',
           position: 'bottom',
-          duration: MESSAGE_BAR_MS,
+          duration: needAuth ? 0 : MESSAGE_BAR_MS,
           cssClass: 'profile-message-bar',
-        }),
-      )
+          buttons: needAuth
+            ? [
+                { text: 'Войти снова', handler: signInAgain },
+                { icon: close, role: 'cancel', htmlAttributes: { 'aria-label': 'Закрыть' } },
+              ]
+            : undefined,
+        })
+      })
   }
 
   const [changing, startChanging] = useAction({
@@ -117,7 +161,7 @@ export function ProfileScreen() {
       _showMessage('Пароль успешно изменен')
       passwordForm.clear()
     },
-    onFailure: (text) => _showMessage(text, { isError: true }),
+    onFailure: (text, needAuth) => _showMessage(text, { isError: true, needAuth }),
   })
 
   const _changePassword = () => {
@@ -132,13 +176,20 @@ export function ProfileScreen() {
   // A save or a password change is under way; both tabs' buttons wait for it.
   const _isSaving = saving.isBusy || changing.isBusy
 
-  const view = _currentView(state)
+  const view = _currentView(state, _reloadAfterSave)
   const renderPage = (tab: number) => {
     if (view !== 'tabs' || _user === undefined) {
       // The spinner or the error view takes the place of the pages; only the selected one holds it.
       if (tab !== _currentTab) return null
       return view === 'error' ? (
-        <ErrorView message={state.errorMessage ?? ''} onRetry={() => _loadProfile()} />
+        <ErrorView
+          message={state.errorMessage ?? ''}
+          onRetry={() => {
+            setReloadAfterSave(false)
+            _loadProfile()
+          }}
+          onSignInAgain={state.needAuth ? signInAgain : undefined}
+        />
       ) : (
         <LoadingView />
       )
@@ -151,6 +202,8 @@ export function ProfileScreen() {
             isEditing={_isEditing}
             isSaving={_isSaving}
             status={_statusMessage}
+            isReloading={_isReloading}
+            onSignInAgain={saving.needAuth || state.needAuth ? signInAgain : undefined}
             name={_nameController}
             email={_emailController}
             onName={setName}
@@ -175,14 +228,18 @@ export function ProfileScreen() {
             title="Профиль пользователя"
             color="primary"
             actions={
-              canEdit && (
-                <IonButton
-                  aria-label="Редактировать"
-                  title="Редактировать"
-                  onClick={() => setIsEditing(true)}
-                >
-                  <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
-                </IonButton>
+              _isReloading ? (
+                <IonSpinner name="crescent" className="toolbar-spinner" aria-label="Обновление профиля" />
+              ) : (
+                canEdit && (
+                  <IonButton
+                    aria-label="Редактировать"
+                    title="Редактировать"
+                    onClick={() => setIsEditing(true)}
+                  >
+                    <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
+                  </IonButton>
+                )
               )
             }
           />

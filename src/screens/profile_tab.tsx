@@ -2,11 +2,12 @@
 // the result of the last save.
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react'
 import { camera, idCard, mail, person } from 'ionicons/icons'
-import { useState, type ReactNode } from 'react'
+import { useCallback, useRef, useState, type ReactNode } from 'react'
 import { useMounted } from '../lib/mounted'
 import { avatarLetter, type UserModel } from '../models/user_model'
 import { TextField } from '../widgets/form_fields'
 import { IonCard } from '../widgets/ionic_components'
+import { SignInAgainButton } from '../widgets/state_views'
 
 /** How long the result of a save stays under the form. */
 export const STATUS_MESSAGE_MS = 3000
@@ -21,22 +22,47 @@ export interface StatusMessage {
   readonly isError: boolean
 }
 
+export interface StatusControl {
+  readonly status: StatusMessage | null
+  /**
+   * Shows a status (or none). Its timer starts now, or with `heldUntilRelease` when `release` is
+   * next called: a save's status waits for the reload that follows it, so that it stays its full
+   * time in view however slow that reload is.
+   */
+  readonly show: (status: StatusMessage | null, options?: { heldUntilRelease?: boolean }) => void
+  /** Starts the timer of a status shown with `heldUntilRelease`; nothing when none waits. */
+  readonly release: () => void
+}
+
 /**
- * The status under the form. A status shown is cleared STATUS_MESSAGE_MS later; the timers are
- * never cancelled or restarted, so each clears whatever status shows when it fires. It is kept by
- * the screen, so that the text of a save stays through the reload that follows it.
+ * The status under the form. A status shown is cleared STATUS_MESSAGE_MS after its timer starts;
+ * the timers are never cancelled or restarted, so each clears whatever status shows when it
+ * fires. It is kept by the screen, so that the text of a save stays through the reload after it.
  */
-export function useStatusMessage(): [StatusMessage | null, (status: StatusMessage | null) => void] {
+export function useStatusMessage(): StatusControl {
   const [status, setStatus] = useState<StatusMessage | null>(null)
   const isMounted = useMounted()
-  const show = (next: StatusMessage | null) => {
-    setStatus(next)
-    if (next === null) return
+  const held = useRef(false)
+  const startTimer = useCallback(() => {
     setTimeout(() => {
       if (isMounted()) setStatus(null)
     }, STATUS_MESSAGE_MS)
-  }
-  return [status, show]
+  }, [isMounted])
+  const show = useCallback(
+    (next: StatusMessage | null, { heldUntilRelease = false } = {}) => {
+      setStatus(next)
+      if (next === null) return
+      if (heldUntilRelease) held.current = true
+      else startTimer()
+    },
+    [startTimer],
+  )
+  const release = useCallback(() => {
+    if (!held.current) return
+    held.current = false
+    startTimer()
+  }, [startTimer])
+  return { status, show, release }
 }
 
 interface ProfileTabProps {
@@ -44,6 +70,10 @@ interface ProfileTabProps {
   readonly isEditing: boolean
   readonly isSaving: boolean
   readonly status: StatusMessage | null
+  /** The profile is being loaded again after a save: the page stays, but takes no input. */
+  readonly isReloading: boolean
+  /** Given when the session is gone: a way back to the login screen under the status box. */
+  readonly onSignInAgain?: () => void
   readonly name: string
   readonly email: string
   readonly onName: (name: string) => void
@@ -57,6 +87,8 @@ export function ProfileTab({
   isEditing,
   isSaving,
   status,
+  isReloading,
+  onSignInAgain,
   name,
   email,
   onName,
@@ -65,7 +97,11 @@ export function ProfileTab({
   onSave,
 }: ProfileTabProps) {
   return (
-    <div className="profile-page" data-testid="profile-tab">
+    <div
+      className={`profile-page ${isReloading ? 'reloading' : ''}`}
+      data-testid="profile-tab"
+      aria-busy={isReloading}
+    >
       <div className="profile-avatar" data-testid="profile-avatar">
         <span>{avatarLetter(user.name, user.username)}</span>
         {isEditing && (
@@ -100,7 +136,6 @@ export function ProfileTab({
               testId="email-input"
               label="Email"
               hideLabel
-              type="email"
               inputMode="email"
               placeholder="Введите email"
               autocomplete="email"
@@ -135,6 +170,11 @@ export function ProfileTab({
           role="status"
         >
           {status.text}
+        </div>
+      )}
+      {onSignInAgain && (
+        <div className="profile-sign-in-again">
+          <SignInAgainButton onClick={onSignInAgain} />
         </div>
       )}
     </div>

@@ -16,6 +16,7 @@ import { BackToolbar } from '../widgets/back_toolbar'
 import { drawnInSlices } from '../widgets/long_list'
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state_views'
 import { SwipeTabs } from '../widgets/swipe_tabs'
+import { useSignInAgain } from './sign_in_again'
 import { AllDaysView, TodayTomorrowView } from './schedule_cards'
 import './schedule_screen.css'
 
@@ -30,7 +31,7 @@ const TABS = _modes.map((mode) => ({ label: TAB_LABELS[mode] }))
 
 type ScheduleBody =
   | { kind: 'loading' }
-  | { kind: 'error'; message: string }
+  | { kind: 'error'; message: string; needAuth: boolean }
   | { kind: 'empty' }
   | { kind: 'allDays'; days: ScheduleDay[] }
   | { kind: 'todayTomorrow'; activities: Activity[] }
@@ -38,7 +39,8 @@ type ScheduleBody =
 /** Which body the screen shows, tested in order of precedence. Runs on every redraw. */
 function chooseBody(state: LoadState<PatientSchedule>, currentTab: number): ScheduleBody {
   if (state.isLoading) return { kind: 'loading' }
-  if (state.errorMessage !== null) return { kind: 'error', message: state.errorMessage }
+  if (state.errorMessage !== null)
+    return { kind: 'error', message: state.errorMessage, needAuth: state.needAuth }
   const schedule = state.content
   if (schedule === undefined || schedule.data.length === 0) return { kind: 'empty' }
   if (currentTab === ScheduleMode.all.tabIndex) {
@@ -87,6 +89,7 @@ export function ScheduleScreen() {
   }
 
   const reload = () => _loadSchedule(_currentTab)
+  const signInAgain = useSignInAgain(_apiService)
 
   const renderBody = () => {
     const body = chooseBody(state, _currentTab)
@@ -94,7 +97,13 @@ export function ScheduleScreen() {
       case 'loading':
         return <LoadingView />
       case 'error':
-        return <ErrorView message={body.message} onRetry={reload} />
+        return (
+          <ErrorView
+            message={body.message}
+            onRetry={reload}
+            onSignInAgain={body.needAuth ? signInAgain : undefined}
+          />
+        )
       case 'empty':
         return <EmptyView icon={calendarBusyOutline} title="Нет занятий" onReload={reload} />
       case 'allDays':

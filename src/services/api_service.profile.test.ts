@@ -354,7 +354,7 @@ describe('updateProfile', () => {
       json({ success: false, message: 'Неверный email' }),
       { success: false, message: 'Неверный email' },
     ],
-    ['401 keeps the token and sets no needAuth', json({ success: false }, 401), FAILED],
+    ['401 keeps the token and sets needAuth', json({ success: false }, 401), { ...FAILED, needAuth: true }],
     ['400 with a JSON message', json({ success: false, message: 'Плохо' }, 400), FAILED],
     ['400 with a text body', typed('text/plain', 'Плохо', 400), FAILED],
     ['500', json({}, 500), FAILED],

@@ -292,7 +292,11 @@ describe('getSchedule', () => {
       { body: { success: false, message: 'Нет' } },
       { success: false, message: 'Нет' },
     ],
-    ['401', { status: 401 }, { success: false, message: 'Ошибка загрузки расписания' }],
+    [
+      '401 sets needAuth',
+      { status: 401 },
+      { success: false, message: 'Ошибка загрузки расписания', needAuth: true },
+    ],
     ['500', { status: 500 }, { success: false, message: 'Ошибка загрузки расписания' }],
     ['unreachable', failed('connectionError'), { success: false, message: 'Ошибка загрузки расписания' }],
   ])('%s; the token stays', async (_name, answer, expected) => {

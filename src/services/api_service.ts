@@ -223,8 +223,13 @@ export class ApiService {
       body: { name, email },
       // Needs the session; like the rest of this operation, it prints nothing.
       session: () => undefined,
-      // A 401 too: the token stays and needAuth is not set.
-      onFailure: () => ({ success: false, message: 'Ошибка обновления профиля' }),
+      // A 401 keeps the token (the profile request that follows will end the session) and says
+      // that there is no session, so that the screen can offer a new sign-in.
+      onFailure: (failure) => ({
+        success: false,
+        message: 'Ошибка обновления профиля',
+        ...sessionRejected(failure),
+      }),
     })
   }
 
@@ -290,7 +295,8 @@ export class ApiService {
       },
       onFailure: (failure) => {
         log(`❌ Ошибка: ${failure.detail ?? 'null'}`)
-        return { success: false, message: 'Ошибка загрузки расписания' }
+        // A 401 keeps the token and the text, and says that there is no session.
+        return { success: false, message: 'Ошибка загрузки расписания', ...sessionRejected(failure) }
       },
       onAnswer: ({ status, data }) => {
         log(`📥 Статус ответа: ${status}`)
@@ -403,6 +409,11 @@ function badResponseText(status: number): string {
 
 function bearer(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` }
+}
+
+/** `needAuth` for a failure by which the server rejected the session (a 401); nothing otherwise. */
+function sessionRejected(failure: RequestFailure): { needAuth?: true } {
+  return failure.response?.status === 401 ? { needAuth: true } : {}
 }
 
 function notSignedIn(): ResultMap {

@@ -15,7 +15,12 @@ export interface TextFieldProps {
   readonly error?: string | null
   /** Leading icon. */
   readonly icon?: string
-  readonly type?: 'text' | 'email' | 'password'
+  /**
+   * No `email`: with it Chromium (and so the WebView) hands over a domain with Cyrillic letters in
+   * punycode, so the checks and the requests would not see what was typed. An e-mail field is a
+   * text field with `inputMode` and `autocomplete` "email".
+   */
+  readonly type?: 'text' | 'password'
   readonly placeholder?: string
   readonly autocomplete?: 'username' | 'current-password' | 'new-password' | 'email' | 'name' | 'off'
   readonly inputMode?: 'text' | 'email'

@@ -12,5 +12,16 @@ describe('ErrorView', () => {
     expect(screen.getByTestId('error-message').textContent).toBe('Сессия истекла')
     await userEvent.click(screen.getByText('Повторить'))
     expect(onRetry).toHaveBeenCalledTimes(1)
+    // Without a way back to sign-in given, none is offered.
+    expect(screen.queryByText('Войти снова')).toBeNull()
+  })
+
+  it('offers «Войти снова» beside «Повторить» when the session is gone', async () => {
+    const onRetry = vi.fn()
+    const onSignInAgain = vi.fn()
+    renderScreen(() => <ErrorView message="Сессия истекла" onRetry={onRetry} onSignInAgain={onSignInAgain} />)
+    await userEvent.click(await screen.findByText('Войти снова'))
+    expect(onSignInAgain).toHaveBeenCalledTimes(1)
+    expect(onRetry).not.toHaveBeenCalled()
   })
 })

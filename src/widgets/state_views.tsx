@@ -1,7 +1,7 @@
 // The loading, error and empty views shared by the screens that load data. Each one says what it
 // shows through the app's polite live region when it appears.
 import { IonButton, IonIcon } from '@ionic/react'
-import { alertCircle, refresh } from 'ionicons/icons'
+import { alertCircle, logIn, refresh } from 'ionicons/icons'
 import { useEffect } from 'react'
 import { colorOf } from '../theme/colors'
 import { announce } from './live_region'
@@ -23,11 +23,16 @@ export function LoadingView() {
 interface ErrorViewProps {
   message: string
   onRetry: () => void
+  /**
+   * Given when the load failed for want of a session: "Повторить" cannot help then, so a second
+   * button leads back to the login screen.
+   */
+  onSignInAgain?: () => void
   /** Ionic colour of the retry button. */
   buttonColor?: string
 }
 
-export function ErrorView({ message, onRetry, buttonColor = 'primary' }: ErrorViewProps) {
+export function ErrorView({ message, onRetry, onSignInAgain, buttonColor = 'primary' }: ErrorViewProps) {
   useAnnouncement(`Ошибка загрузки. ${message}`)
   return (
     <div className="state-view" data-testid="state-error">
@@ -39,11 +44,24 @@ export function ErrorView({ message, onRetry, buttonColor = 'primary' }: ErrorVi
       />
       <h2>Ошибка загрузки</h2>
       <p data-testid="error-message">{message}</p>
-      <IonButton color={buttonColor} onClick={onRetry}>
-        <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-        Повторить
-      </IonButton>
+      <div className="state-buttons">
+        <IonButton color={buttonColor} onClick={onRetry}>
+          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+          Повторить
+        </IonButton>
+        {onSignInAgain && <SignInAgainButton onClick={onSignInAgain} color={buttonColor} />}
+      </div>
     </div>
+  )
+}
+
+/** The way back to the login screen when the session is gone. */
+export function SignInAgainButton({ onClick, color = 'primary' }: { onClick: () => void; color?: string }) {
+  return (
+    <IonButton color={color} fill="outline" onClick={onClick} data-testid="sign-in-again">
+      <IonIcon slot="start" icon={logIn} aria-hidden="true" />
+      Войти снова
+    </IonButton>
   )
 }
 
