@@ -10,21 +10,18 @@ import { findLongArray, type LongArray } from './fetch_json_long_array'
 import { Slices } from './give_way'
 
 export interface SlicedParseOptions {
-  /** Shorter texts are parsed at once: they take less than a slice anyway. */
+  /** Shorter texts are parsed at once (none, unless given: the transport decides what comes here). */
   readonly minLength?: number
   /** About how much of the long array's text one JSON.parse call takes. */
   readonly pieceLength?: number
 }
 
-// A megabyte of text takes JSON.parse some 25 ms on a slow phone: up to three are parsed at once,
-// well within a task's 200 ms, where slices would cost a frame each while the spinner turns.
-const MIN_LENGTH = 3_000_000
 // Runs of small elements are copied into brackets to be parsed, which measured cheaper the
 // shorter the runs, down to a few thousand characters.
 const PIECE_LENGTH = 4096
 
 export async function parseJsonInSlices(text: string, options: SlicedParseOptions = {}): Promise<unknown> {
-  if (text.length < (options.minLength ?? MIN_LENGTH)) return JSON.parse(text)
+  if (text.length < (options.minLength ?? 0)) return JSON.parse(text)
   const slices = new Slices()
   const pieceLength = options.pieceLength ?? PIECE_LENGTH
   // Guessing the elements' places is fast and nearly always right; when it is not, the exact scan.

@@ -3,9 +3,12 @@
 // which has neither this transport's size cap nor its sliced reading and parsing: there the body
 // is read and its JSON parsed in Java, and the bridge hands the value over in one piece.
 import type { FailureKind, HttpTransport, TransportRequest, TransportResponse } from './ports'
-import { parseJsonInSlices } from './fetch_json_in_slices'
 import { Slices } from './give_way'
 import { TransportFailure } from './ports'
+
+// A megabyte of text takes JSON.parse some 25 ms on a slow phone: up to three are parsed at once,
+// well within a task's 200 ms, where slices would cost a frame each while the spinner turns.
+const SLICED_PARSE_MIN_LENGTH = 3_000_000
 
 type Timeout = Extract<FailureKind, 'receiveTimeout' | 'connectionTimeout'>
 
@@ -62,9 +65,14 @@ export class FetchTransport implements HttpTransport {
     }
   }
 
-  /** `fetch` gives text only, and a big JSON text is parsed in slices of the main thread. */
+  /**
+   * `fetch` gives text only, and a huge JSON text is parsed in slices of the main thread. The
+   * sliced parser is fetched when the first such text arrives, so that it stays out of the
+   * scripts the page loads before its splash.
+   */
   parseJson(text: string): Promise<unknown> {
-    return parseJsonInSlices(text)
+    if (text.length < SLICED_PARSE_MIN_LENGTH) return Promise.resolve().then(() => JSON.parse(text))
+    return import('./fetch_json_in_slices').then(({ parseJsonInSlices }) => parseJsonInSlices(text))
   }
 }
 

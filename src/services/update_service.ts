@@ -9,7 +9,6 @@ import { withDeadline } from '../platform/deadline'
 import type { AppPackage, Platform } from '../platform/ports'
 import { platform as installedPlatform } from '../platform/registry'
 import { CLIENT_TIMEOUT_MS, createCabinetClient } from './cabinet_client'
-import { UrlService } from './url_service'
 
 /**
  * The app's own limit on one check: the connect and the receive time-out together. The device's
@@ -44,7 +43,6 @@ export class UpdateService {
 
   private readonly _client: HttpClient
   private readonly _platform: Platform
-  private readonly _urls: UrlService
   private _appInfo: AppPackage | null = null
   private _versionInfo: VersionInfo | null = null
 
@@ -53,7 +51,6 @@ export class UpdateService {
     this._platform = platform
     // No default headers: the version request needs no sign-in and sends no Authorization.
     this._client = createCabinetClient(platform.http)
-    this._urls = UrlService.on(platform)
   }
 
   /** Name, version and build of the installed app; null when the platform could not tell. */
@@ -123,7 +120,10 @@ export class UpdateService {
    */
   async downloadUpdate(): Promise<boolean> {
     if (!this._versionInfo) return false
-    return this._urls.openIfPossible(this._versionInfo.downloadUrl, ['https:'])
+    // The door to other apps is fetched at the first tap: it is not needed before the splash runs,
+    // and the page's first scripts are kept small.
+    const { UrlService } = await import('./url_service')
+    return UrlService.on(this._platform).openIfPossible(this._versionInfo.downloadUrl, ['https:'])
   }
 
   /**
