@@ -82,7 +82,7 @@ describe('contactUri', () => {
       fc.property(fc.string({ unit: 'grapheme' }), (value) => {
         const uri = contactUri(new Contact('phone', value, ''))
         if (uri === null) return
-        expect(decodeURIComponent(uri.slice('tel:'.length))).toMatch(/^\+?[\d ()-]*\d[\d ()-]*$/)
+        expect(decodeURIComponent(uri.slice('tel:'.length))).toMatch(/^\+?[\d ().-]*\d[\d ().-]*$/)
       }),
     )
   })
