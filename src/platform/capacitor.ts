@@ -8,10 +8,12 @@ import type {
   AppExit,
   AppResume,
   CredentialStore,
+  FileHandOver,
   HttpTransport,
   PackageInfo,
   Platform,
   PreferencesStore,
+  SharedFile,
   TransportRequest,
   TransportResponse,
   UrlLauncher,
@@ -75,6 +77,46 @@ class DeviceAppResume implements AppResume {
   onResume(listener: () => void) {
     const handle = App.addListener('resume', listener)
     return () => void handle.then((h) => h.remove())
+  }
+}
+
+/** The one cache folder shared files live in; the FileProvider (file_paths.xml) opens only this. */
+const SHARED_FOLDER = 'shared'
+
+/**
+ * The file is written to the cache folder and offered through the share sheet, and removed once
+ * the sheet is done. The plugins load at the first hand-over, out of the start-up scripts.
+ */
+class ShareSheetHandOver implements FileHandOver {
+  async share(file: SharedFile, title: string) {
+    const [{ Filesystem, Directory, Encoding }, { Share }] = await Promise.all([
+      import('@capacitor/filesystem'),
+      import('@capacitor/share'),
+    ])
+    const path = `${SHARED_FOLDER}/${file.name}`
+    const { uri } = await Filesystem.writeFile({
+      path,
+      data: file.text,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    })
+    try {
+      await Share.share({ title, files: [uri], dialogTitle: title })
+    } catch (error) {
+      // Closing the sheet without a pick is the user's choice, not a failure.
+      if (!/cancel/i.test(error instanceof Error ? error.message : String(error))) throw error
+    } finally {
+      await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined)
+    }
+  }
+
+  async clearShared() {
+    const { Filesystem, Directory } = await import('@capacitor/filesystem')
+    // No folder means nothing was left behind.
+    await Filesystem.rmdir({ path: SHARED_FOLDER, directory: Directory.Cache, recursive: true }).catch(
+      () => undefined,
+    )
   }
 }
 
@@ -214,6 +256,7 @@ export function createDevicePlatform(): Platform {
     appExit: new DeviceAppExit(),
     appResume: new DeviceAppResume(),
     http: new NativeHttp(),
+    fileHandOver: new ShareSheetHandOver(),
   }
 }
 
