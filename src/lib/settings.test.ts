@@ -12,7 +12,9 @@ describe('build settings', () => {
       supportEmail: 'a@b.ru',
       centreTimeZone: 'Europe/Moscow',
     })
-    expect(resolveSettings({ CENTRE_TIME_ZONE: 'Asia/Yekaterinburg' }).centreTimeZone).toBe('Asia/Yekaterinburg')
+    expect(resolveSettings({ CENTRE_TIME_ZONE: 'Asia/Yekaterinburg' }).centreTimeZone).toBe(
+      'Asia/Yekaterinburg',
+    )
     expect(() => resolveSettings({ CENTRE_TIME_ZONE: 'Moscow/Nowhere' })).toThrow(SettingsError)
     expect(resolveSettings({}).apiBaseUrl).toBe(`https://${DEFAULT_SETTINGS.CABINET_HOST}/api`)
   })

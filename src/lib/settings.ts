@@ -69,7 +69,9 @@ export function resolveSettings(env: Readonly<Record<string, string | undefined>
   try {
     new Intl.DateTimeFormat('en', { timeZone: centreTimeZone })
   } catch {
-    throw new SettingsError(`CENTRE_TIME_ZONE must be an IANA time zone such as "Europe/Moscow"; got "${centreTimeZone}"`)
+    throw new SettingsError(
+      `CENTRE_TIME_ZONE must be an IANA time zone such as "Europe/Moscow"; got "${centreTimeZone}"`,
+    )
   }
   return {
     apiBaseUrl,
