@@ -324,3 +324,13 @@ export function patientsOf(schedule: PatientSchedule): SchedulePatient[] {
   }
   return Array.from(names, ([patientGuid, name]) => ({ patientGuid, name }))
 }
+
+/** The patients known so far and then those an answer adds; the same list when it adds none. */
+export function withPatientsOf(
+  known: readonly SchedulePatient[],
+  schedule: PatientSchedule,
+): readonly SchedulePatient[] {
+  const keys = new Set(known.map((patient) => patient.patientGuid))
+  const added = patientsOf(schedule).filter((patient) => !keys.has(patient.patientGuid))
+  return added.length === 0 ? known : [...known, ...added]
+}

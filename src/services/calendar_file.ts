@@ -2,7 +2,9 @@
 // centre's time zone. The text is made here rather than by a library: the one strict enough
 // (ical.js) weighs about 23 kB gzip, for the hundred lines below.
 import type { Activity } from '../models/schedule_model'
+import { config } from '../lib/config'
 import type { FileHandOver, SharedFile } from '../platform/ports'
+import { platform } from '../platform/registry'
 
 export interface CalendarEvent {
   readonly uid: string
@@ -79,7 +81,14 @@ export function escapeText(text: string): string {
     .replace(/\r\n?/g, '\n')
     .replace(/[\\;,]/g, (c) => `\\${c}`)
     .replace(/\n/g, '\\n')
-    .replace(/[\u0000-\u0008\u000a-\u001f\u007f]/g, '')
+    .split('')
+    .filter(isAllowedInText)
+    .join('')
+}
+
+function isAllowedInText(char: string): boolean {
+  const code = char.charCodeAt(0)
+  return code === 9 || (code >= 32 && code !== 127)
 }
 
 const encoder = new TextEncoder()
@@ -192,8 +201,8 @@ function offsetText(minutes: number): string {
 /** Hands the procedure's file to the app the user picks; the centre's zone comes from the build. */
 export function shareCalendarEvent(
   event: CalendarEvent,
-  handOver: FileHandOver,
-  timeZone: string,
+  handOver: FileHandOver = platform().fileHandOver,
+  timeZone: string = config.centreTimeZone,
   now = new Date(),
 ): Promise<void> {
   return handOver.share(calendarFileOf(event, timeZone, now), 'Добавить в календарь')
