@@ -82,10 +82,16 @@ class DeviceAppResume implements AppResume {
 
 /** The one cache folder shared files live in; the FileProvider (file_paths.xml) opens only this. */
 const SHARED_FOLDER = 'shared'
+/**
+ * The sheet is done once the user picked an app, which may read the file only a moment later:
+ * the file goes after this delay, and anything left behind (the app closed meanwhile) at the next
+ * hand-over or when the session ends.
+ */
+const SHARED_FILE_KEPT_MS = 60_000
 
 /**
- * The file is written to the cache folder and offered through the share sheet, and removed once
- * the sheet is done. The plugins load at the first hand-over, out of the start-up scripts.
+ * The file is written to the cache folder and offered through the share sheet. The plugins load
+ * at the first hand-over, out of the start-up scripts.
  */
 class ShareSheetHandOver implements FileHandOver {
   async share(file: SharedFile, title: string) {
@@ -93,6 +99,7 @@ class ShareSheetHandOver implements FileHandOver {
       import('@capacitor/filesystem'),
       import('@capacitor/share'),
     ])
+    await this.clearShared()
     const path = `${SHARED_FOLDER}/${file.name}`
     const { uri } = await Filesystem.writeFile({
       path,
@@ -101,14 +108,16 @@ class ShareSheetHandOver implements FileHandOver {
       encoding: Encoding.UTF8,
       recursive: true,
     })
+    const remove = () => Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined)
     try {
       await Share.share({ title, files: [uri], dialogTitle: title })
     } catch (error) {
+      await remove()
       // Closing the sheet without a pick is the user's choice, not a failure.
       if (!/cancel/i.test(error instanceof Error ? error.message : String(error))) throw error
-    } finally {
-      await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined)
+      return
     }
+    setTimeout(() => void remove(), SHARED_FILE_KEPT_MS)
   }
 
   async clearShared() {
