@@ -8,18 +8,17 @@ import type {
   AppExit,
   AppResume,
   CredentialStore,
-  FileHandOver,
   HttpTransport,
   PackageInfo,
   Platform,
   PreferencesStore,
-  SharedFile,
   TransportRequest,
   TransportResponse,
   UrlLauncher,
 } from './ports'
 import { BODY_SIZE_COUNTED_UP_TO, TransportFailure } from './ports'
 import { DEADLINE_MARGIN_MS, withDeadline } from './deadline'
+import { lazyFileHandOver } from './lazy_hand_over'
 
 class DevicePreferences implements PreferencesStore {
   async get(key: string) {
@@ -77,55 +76,6 @@ class DeviceAppResume implements AppResume {
   onResume(listener: () => void) {
     const handle = App.addListener('resume', listener)
     return () => void handle.then((h) => h.remove())
-  }
-}
-
-/** The one cache folder shared files live in; the FileProvider (file_paths.xml) opens only this. */
-const SHARED_FOLDER = 'shared'
-/**
- * The sheet is done once the user picked an app, which may read the file only a moment later:
- * the file goes after this delay, and anything left behind (the app closed meanwhile) at the next
- * hand-over or when the session ends.
- */
-const SHARED_FILE_KEPT_MS = 60_000
-
-/**
- * The file is written to the cache folder and offered through the share sheet. The plugins load
- * at the first hand-over, out of the start-up scripts.
- */
-class ShareSheetHandOver implements FileHandOver {
-  async share(file: SharedFile, title: string) {
-    const [{ Filesystem, Directory, Encoding }, { Share }] = await Promise.all([
-      import('@capacitor/filesystem'),
-      import('@capacitor/share'),
-    ])
-    await this.clearShared()
-    const path = `${SHARED_FOLDER}/${file.name}`
-    const { uri } = await Filesystem.writeFile({
-      path,
-      data: file.text,
-      directory: Directory.Cache,
-      encoding: Encoding.UTF8,
-      recursive: true,
-    })
-    const remove = () => Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined)
-    try {
-      await Share.share({ title, files: [uri], dialogTitle: title })
-    } catch (error) {
-      await remove()
-      // Closing the sheet without a pick is the user's choice, not a failure.
-      if (!/cancel/i.test(error instanceof Error ? error.message : String(error))) throw error
-      return
-    }
-    setTimeout(() => void remove(), SHARED_FILE_KEPT_MS)
-  }
-
-  async clearShared() {
-    const { Filesystem, Directory } = await import('@capacitor/filesystem')
-    // No folder means nothing was left behind.
-    await Filesystem.rmdir({ path: SHARED_FOLDER, directory: Directory.Cache, recursive: true }).catch(
-      () => undefined,
-    )
   }
 }
 
@@ -265,7 +215,8 @@ export function createDevicePlatform(): Platform {
     appExit: new DeviceAppExit(),
     appResume: new DeviceAppResume(),
     http: new NativeHttp(),
-    fileHandOver: new ShareSheetHandOver(),
+    // Loaded at the first hand-over: the start-up scripts stay small.
+    fileHandOver: lazyFileHandOver(() => import('./share_sheet')),
   }
 }
 

@@ -1,15 +1,14 @@
 // Browser implementations of the ports: used by `npm start` and the end-to-end tests.
 import { FetchTransport } from './fetch_transport'
+import { lazyFileHandOver } from './lazy_hand_over'
 import type {
   AppExit,
   AppPackage,
   AppResume,
   CredentialStore,
-  FileHandOver,
   PackageInfo,
   Platform,
   PreferencesStore,
-  SharedFile,
   UrlLauncher,
 } from './ports'
 
@@ -73,23 +72,6 @@ class PageResume implements AppResume {
   }
 }
 
-/** A browser has no share sheet for files: the file downloads, and nothing of it stays behind. */
-class DownloadHandOver implements FileHandOver {
-  share(file: SharedFile): Promise<void> {
-    const url = URL.createObjectURL(new Blob([file.text], { type: file.mimeType }))
-    const link = document.createElement('a')
-    link.href = url
-    link.download = file.name
-    link.click()
-    // The download has taken the blob by the next task.
-    setTimeout(() => URL.revokeObjectURL(url), 0)
-    return Promise.resolve()
-  }
-  clearShared(): Promise<void> {
-    return Promise.resolve()
-  }
-}
-
 class BuildPackageInfo implements PackageInfo {
   constructor(private readonly info: AppPackage) {}
   getInfo() {
@@ -107,6 +89,6 @@ export function createWebPlatform(buildPackage: AppPackage): Platform {
     appExit: new RecordingAppExit(),
     appResume: new PageResume(),
     http: new FetchTransport(),
-    fileHandOver: new DownloadHandOver(),
+    fileHandOver: lazyFileHandOver(() => import('./download_file')),
   }
 }
