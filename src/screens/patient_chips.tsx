@@ -19,7 +19,8 @@ export function PatientChips({
       {chips.map((chip) => (
         <button
           type="button"
-          key={chip.patientGuid ?? ''}
+          // A patient may come without a key (""), so «Все» has one no patient has.
+          key={chip.patientGuid === null ? 'all' : `patient:${chip.patientGuid}`}
           className="patient-chip"
           aria-pressed={chip.patientGuid === selected}
           data-testid="patient-chip"
