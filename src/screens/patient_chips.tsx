@@ -26,7 +26,7 @@ export function PatientChips({
           data-testid="patient-chip"
           onClick={() => onSelect(chip.patientGuid)}
         >
-          {chip.name}
+          <span className="patient-chip-label">{chip.name}</span>
         </button>
       ))}
     </div>
