@@ -1,10 +1,11 @@
+import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { CANARY_TOKEN, expect, test, type AppControl, type Cabinet, type ScriptedAnswer } from './fixtures'
 
 // ---- answers -----------------------------------------------------------------------------------
 
 interface ActivityFields {
-  patient: 'A' | 'B'
+  patient: Patient
   time: string
   service: string
   duration?: unknown
@@ -14,7 +15,9 @@ interface ActivityFields {
 const PATIENTS = {
   A: { guid: 'guid-a', patientName: 'Орлов Иван Петрович', childName: 'Орлов Иван', relation: 'Сын' },
   B: { guid: 'guid-b', patientName: 'Орлова Анна Петровна', childName: '', relation: 'Дочь' },
+  C: { guid: 'guid-c', patientName: 'Орлов Пётр Петрович', childName: 'Орлов Пётр', relation: 'Сын' },
 }
+type Patient = keyof typeof PATIENTS
 
 let nextId = 1
 function activity({ patient, time, service, duration = 45, additional }: ActivityFields) {
@@ -41,7 +44,7 @@ function activity({ patient, time, service, duration = 45, additional }: Activit
 
 const flat = (...activities: object[]) => ({ success: true, total: activities.length, data: activities })
 
-function day(date: string, weekday: string, patients: { patient: 'A' | 'B'; activities: object[] }[]) {
+function day(date: string, weekday: string, patients: { patient: Patient; activities: object[] }[]) {
   return {
     date: '2026-03-02',
     formatted_date: date,
@@ -477,11 +480,12 @@ test('day cards list every procedure by time, and a day without any says so', as
   const cards = screen.getByTestId('day-card')
   await expect(cards).toHaveCount(2)
   await expect(cards.nth(0)).toContainText('2 марта 2026Понедельник')
+  // Two patients: each line says whose procedure it is.
   await expect(cards.nth(0).getByTestId('day-line')).toHaveText([
-    '08:00Логопед',
-    '09:00Массаж спины',
-    '09:00Бассейн',
-    '11:00ЛФК',
+    '08:00ЛогопедОрлова Анна Петровна',
+    '09:00Массаж спиныОрлов Иван',
+    '09:00БассейнОрлова Анна Петровна',
+    '11:00ЛФКОрлов Иван',
   ])
   await expect(cards.nth(1)).toContainText('3 марта 2026Вторник')
   await expect(cards.nth(1).getByText('Нет процедур в этот день')).toBeVisible()
@@ -528,4 +532,103 @@ test('the demo schedule shows content on all three tabs', async ({ page, app, ca
   await tab(screen, 'Все дни').click()
   await expect(screen.getByTestId('day-card').first()).toBeVisible()
   await expect(screen.getByTestId('day-line').first()).toBeVisible()
+})
+
+test.describe('whose procedure', () => {
+  const lfk = (patient: Patient, time: string) => activity({ patient, time, service: `ЛФК ${patient}` })
+  const threeToday = answer('today', flat(lfk('A', '09:00'), lfk('B', '09:00'), lfk('C', '10:00')))
+  const threeAll = answer(
+    'all',
+    grouped(
+      day('2 марта 2026', 'Понедельник', [
+        { patient: 'A', activities: [lfk('A', '09:00')] },
+        { patient: 'B', activities: [lfk('B', '09:00')] },
+        { patient: 'C', activities: [lfk('C', '10:00')] },
+      ]),
+      day('3 марта 2026', 'Вторник', [{ patient: 'A', activities: [lfk('A', '12:00')] }]),
+    ),
+  )
+  const onlyA = answer('tomorrow', flat(lfk('A', '08:00')))
+
+  test('with three patients the chips filter every tab, and day lines name the patient', async ({
+    page,
+    app,
+    cabinet,
+  }) => {
+    const screen = await openSchedule(page, app, cabinet, threeToday, threeAll, onlyA)
+    const chips = screen.getByTestId('patient-chip')
+    const pressed = screen.locator('[data-testid="patient-chip"][aria-pressed="true"]')
+    await expect(chips).toHaveText(['Все', 'Орлов Иван', 'Орлова Анна Петровна', 'Орлов Пётр'])
+    await expect(pressed).toHaveText('Все')
+    await expect(screen.getByTestId('patient-card')).toHaveCount(3)
+
+    await chips.filter({ hasText: 'Орлова Анна Петровна' }).click()
+    await expect(pressed).toHaveText('Орлова Анна Петровна')
+    await expect(screen.getByTestId('activity-row')).toHaveText([/ЛФК B/])
+
+    // The choice holds on the other tabs.
+    await tab(screen, 'Все дни').click()
+    const cards = screen.getByTestId('day-card')
+    await expect(cards.nth(0).getByTestId('day-line')).toHaveText(['09:00ЛФК BОрлова Анна Петровна'])
+    await expect(cards.nth(1).getByText('Нет процедур в этот день')).toBeVisible()
+    await tab(screen, 'Завтра').click()
+    await expect(screen.getByText('Нет занятий')).toBeVisible()
+    await expect(pressed).toHaveText('Орлова Анна Петровна')
+
+    await chips.filter({ hasText: 'Все' }).click()
+    await expect(screen.getByTestId('activity-row')).toHaveText([/ЛФК A/])
+    await tab(screen, 'Все дни').click()
+    await expect(cards.nth(0).getByTestId('day-line')).toHaveText([
+      '09:00ЛФК AОрлов Иван',
+      '09:00ЛФК BОрлова Анна Петровна',
+      '10:00ЛФК CОрлов Пётр',
+    ])
+
+    // Closing the screen forgets the choice.
+    await chips.filter({ hasText: 'Орлов Пётр' }).click()
+    await app.back()
+    await cabinet.script(threeToday)
+    await page.getByTestId('main-menu-screen').getByText('Расписание занятий').click()
+    await expect(page.getByTestId('schedule-screen').locator('[aria-pressed="true"]')).toHaveText('Все')
+    await expect(page.getByTestId('schedule-screen').getByTestId('patient-card')).toHaveCount(3)
+  })
+
+  test('with one patient there are no chips and no names', async ({ page, app, cabinet }) => {
+    const screen = await openSchedule(page, app, cabinet, answer('today', ONE_FLAT), answer('all', ONE_DAY))
+    await expect(screen.getByTestId('patient-card')).toHaveCount(1)
+    await tab(screen, 'Все дни').click()
+    await expect(screen.getByTestId('day-line')).toHaveText(['09:00ЛФК'])
+    await expect(screen.getByTestId('patient-chips')).toHaveCount(0)
+    await expect(screen.getByTestId('day-line-patient')).toHaveCount(0)
+  })
+})
+
+test('«Добавить в календарь» downloads the procedure as an .ics file', async ({ page, app, cabinet }) => {
+  const lfk = activity({
+    patient: 'A',
+    time: '09:00',
+    service: 'ЛФК, малая группа; зал',
+    additional: 'Зайцева Анна',
+  })
+  const screen = await openSchedule(page, app, cabinet, answer('today', flat(lfk)))
+  await screen.getByTestId('activity-row').click()
+  const download = page.waitForEvent('download')
+  await page.getByTestId('activity-sheet').getByRole('button', { name: 'Добавить в календарь' }).click()
+  const file = await download
+  expect(file.suggestedFilename()).toBe('procedure-2026-03-02-0900.ics')
+  const text = readFileSync(await file.path(), 'utf8')
+  const unfolded = text.replace(/\r\n /g, '')
+  for (const line of [
+    'BEGIN:VCALENDAR',
+    'TZID:Europe/Moscow',
+    `UID:procedure-${lfk.id}@mirtal-cabinet`,
+    'DTSTART;TZID=Europe/Moscow:20260302T090000',
+    'DTEND;TZID=Europe/Moscow:20260302T094500',
+    'SUMMARY:ЛФК\\, малая группа\\; зал',
+    'LOCATION:Каб. 09',
+    'DESCRIPTION:Пациент: Орлов Иван\\nСпециалист: Кузнецова Ольга\\nСпециалист: Зайцева Анна',
+  ])
+    expect(unfolded.split('\r\n')).toContain(line)
+  // The sheet stays open for another look.
+  await expect(page.getByTestId('activity-sheet')).toBeVisible()
 })

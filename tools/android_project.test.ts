@@ -34,9 +34,19 @@ describe('Android manifest', () => {
     )
   })
 
-  it('shares no files: the template FileProvider and its paths are gone', () => {
-    expect(manifest).not.toMatch(/<provider/)
-    expect(existsSync(new URL(`../${main}/res/xml/file_paths.xml`, import.meta.url))).toBe(false)
+  it('shares files through one FileProvider that opens one cache folder only', () => {
+    const providers = [...manifest.matchAll(/<provider\b([^>]*)>([\s\S]*?)<\/provider>/g)]
+    expect(providers).toHaveLength(1)
+    const [, attributes = '', body = ''] = providers[0] ?? []
+    expect(attr(attributes, 'android:name')).toBe('androidx.core.content.FileProvider')
+    // The share plugin asks for this authority.
+    expect(attr(attributes, 'android:authorities')).toBe('${applicationId}.fileprovider')
+    expect(attr(attributes, 'android:exported')).toBe('false')
+    expect(attr(attributes, 'android:grantUriPermissions')).toBe('true')
+    expect(body).toMatch(/android:name="android.support.FILE_PROVIDER_PATHS"/)
+    const paths = xmlResource(attr(body, 'android:resource'))
+    const entries = [...paths.matchAll(/<([a-z-]+-path)\b([^>]*)\/>/g)]
+    expect(entries.map((m) => [m[1], attr(m[2] ?? '', 'path')])).toEqual([['cache-path', 'shared/']])
   })
 
   it('forbids cleartext traffic', () => {

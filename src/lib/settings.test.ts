@@ -10,7 +10,12 @@ describe('build settings', () => {
       cabinetHost: 'lk.example.org',
       supportPhone: '+7 1',
       supportEmail: 'a@b.ru',
+      centreTimeZone: 'Europe/Moscow',
     })
+    expect(resolveSettings({ CENTRE_TIME_ZONE: 'Asia/Yekaterinburg' }).centreTimeZone).toBe(
+      'Asia/Yekaterinburg',
+    )
+    expect(() => resolveSettings({ CENTRE_TIME_ZONE: 'Moscow/Nowhere' })).toThrow(SettingsError)
     expect(resolveSettings({}).apiBaseUrl).toBe(`https://${DEFAULT_SETTINGS.CABINET_HOST}/api`)
   })
 

@@ -8,12 +8,15 @@ export interface AppSettings {
   readonly cabinetHost: string
   readonly supportPhone: string
   readonly supportEmail: string
+  /** The IANA time zone the centre's timetable is written in, such as Europe/Moscow. */
+  readonly centreTimeZone: string
 }
 
 export const DEFAULT_SETTINGS = {
   CABINET_HOST: 'cabinet.mirtal.ru',
   SUPPORT_PHONE: '+7 (800) 000-00-00',
   SUPPORT_EMAIL: 'support@mirtal.ru',
+  CENTRE_TIME_ZONE: 'Europe/Moscow',
 } as const
 
 export class SettingsError extends Error {
@@ -62,10 +65,19 @@ export function resolveSettings(env: Readonly<Record<string, string | undefined>
   }
   const override = env['CABINET_API_URL']?.trim()
   const apiBaseUrl = override ? loopbackOverride(override) : `https://${cabinetHost}/api`
+  const centreTimeZone = pick('CENTRE_TIME_ZONE')
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: centreTimeZone })
+  } catch {
+    throw new SettingsError(
+      `CENTRE_TIME_ZONE must be an IANA time zone such as "Europe/Moscow"; got "${centreTimeZone}"`,
+    )
+  }
   return {
     apiBaseUrl,
     cabinetHost,
     supportPhone: pick('SUPPORT_PHONE'),
     supportEmail: pick('SUPPORT_EMAIL'),
+    centreTimeZone,
   }
 }

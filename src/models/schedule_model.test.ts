@@ -7,12 +7,14 @@ import {
   Activity,
   groupByPatient,
   PatientSchedule,
+  patientsOf,
   readScheduleAnswer,
   readScheduleAnswerInSlices,
   SCHEDULE_MODES,
   ScheduleDay,
   ScheduleMode,
   SimpleActivity,
+  withPatientsOf,
 } from './schedule_model'
 
 // Readers print a line per record; keep the test output quiet and let tests look at the lines.
@@ -100,7 +102,11 @@ describe('Activity fields', () => {
       cabinet: '12',
       service: 'ЛФК',
       duration: 45,
+      id: 7,
+      timeStart: '09:30',
+      shownName: 'Петя Иванов',
     })
+    expect(activity({ patient_name: 'Иванова Анна' }).shownName).toBe('Иванова Анна')
   })
 
   it('gives defaults for missing keys and the text form of numbers and booleans', () => {
@@ -187,6 +193,22 @@ describe('ordering by start time', () => {
     ],
   ])('simpleActivities: %s', (_, patients, expected) => {
     expect(times(ScheduleDay.fromJson(day({ patients })).simpleActivities)).toEqual(expected)
+  })
+
+  it('a day line keeps whose procedure it is and its id', () => {
+    const named = (guid: string, child: string, time: string, id: number): JsonMap => ({
+      patient_guid: guid,
+      activities: [
+        act({ time, id, patient_guid: guid, child_name: child, patient_name: `${guid} родитель` }),
+      ],
+    })
+    const lines = ScheduleDay.fromJson(
+      day({ patients: [named('A', 'Петя', '11:00', 1), named('B', '', '09:00', 2)] }),
+    ).simpleActivities
+    expect(lines.map((l) => [l.time, l.patientName, l.patientGuid, l.id])).toEqual([
+      ['09:00', 'B родитель', 'B', 2],
+      ['11:00', 'Петя', 'A', 1],
+    ])
   })
 
   it.each<[string, [string, string][], [string, string[]][]]>([
@@ -358,5 +380,43 @@ describe('reading an answer in slices', () => {
     noteBodySize(json, 8 * 1024 * 1024)
     const sliced = await outcome(() => readScheduleAnswerInSlices(json))
     expect(sliced).toEqual(atOnce)
+  })
+})
+
+describe('the patients of a schedule', () => {
+  const flatOf = (...guids: string[]) =>
+    PatientSchedule.fromJson({ data: guids.map((g) => act({ patient_guid: g, child_name: `Ребёнок ${g}` })) })
+  const groupedOf = (...days: string[][]) =>
+    PatientSchedule.fromJson({
+      total_days: days.length,
+      data: days.map((guids) =>
+        day({
+          patients: [
+            ...guids.map((g) => ({
+              patient_guid: g,
+              activities: [act({ patient_guid: g, patient_name: `Пациент ${g}` })],
+            })),
+            // A patient without procedures names no one.
+            { patient_guid: 'Z', activities: [] },
+          ],
+        }),
+      ),
+    })
+
+  it.each<[string, PatientSchedule, string[]]>([
+    ['flat, in order of first procedure', flatOf('B', 'A', 'B'), ['B Ребёнок B', 'A Ребёнок A']],
+    ['grouped, over all days', groupedOf(['A'], ['C', 'A']), ['A Пациент A', 'C Пациент C']],
+    ['empty', flatOf(), []],
+  ])('%s', (_, schedule, expected) => {
+    expect(patientsOf(schedule).map((p) => `${p.patientGuid} ${p.name}`)).toEqual(expected)
+  })
+
+  it('grow with each answer, and stay the same list when an answer adds no one', () => {
+    const known = withPatientsOf([], flatOf('A'))
+    expect(withPatientsOf(known, flatOf('A'))).toBe(known)
+    expect(withPatientsOf(known, groupedOf(['B', 'A'])).map((p) => p.name)).toEqual([
+      'Ребёнок A',
+      'Пациент B',
+    ])
   })
 })

@@ -95,13 +95,17 @@ export class Activity {
     readonly cabinet: string,
     readonly service: string,
     readonly duration: number,
+    /** The procedure's number at the centre; 0 when the answer has none. */
+    readonly id: number = 0,
+    /** "YYYY-MM-DD hh:mm:ss" as the answer gives it: the only place a flat answer names the day. */
+    readonly timeStart: string = '',
   ) {
     Object.freeze(this)
   }
 
   static fromJson(json: JsonMap): Activity {
     log(`🏥 Activity.fromJson: ${lineText(json['service'])}`)
-    // id, time_start and time_end are not kept; the text and integer rules cannot fail on them.
+    // time_end is not kept (duration gives the end); the text rule cannot fail on it.
     return new Activity(
       readText(json, 'patient_guid'),
       readText(json, 'patient_name'),
@@ -113,6 +117,8 @@ export class Activity {
       readText(json, 'cabinet'),
       readText(json, 'service'),
       toInt(json['duration']),
+      toInt(json['id']),
+      readText(json, 'time_start'),
     )
   }
 
@@ -120,9 +126,14 @@ export class Activity {
     return minutesOf(this.time)
   }
 
+  /** Whose procedure it is, as the lists name the patient: the child's name, else the patient's. */
+  get shownName(): string {
+    return this.childName !== '' ? this.childName : this.patientName
+  }
+
   /** First character of every space-separated word of the child's name, else of the patient's. */
   get initials(): string {
-    const name = this.childName !== '' ? this.childName : this.patientName
+    const name = this.shownName
     let letters = ''
     for (const word of name.split(' ')) {
       const first = word.codePointAt(0)
@@ -140,6 +151,11 @@ export class SimpleActivity {
   constructor(
     readonly time: string,
     readonly service: string,
+    /** The activity's `shownName`: a day line names its patient when there are several. */
+    readonly patientName: string = '',
+    readonly id: number = 0,
+    /** The key by which the screen shows one patient's procedures only. */
+    readonly patientGuid: string = '',
   ) {
     Object.freeze(this)
   }
@@ -197,7 +213,15 @@ export class ScheduleDay {
     const collected: SimpleActivity[] = []
     for (const patient of this.patients) {
       for (const activity of patient.activities)
-        collected.push(new SimpleActivity(activity.time, activity.service))
+        collected.push(
+          new SimpleActivity(
+            activity.time,
+            activity.service,
+            activity.shownName,
+            activity.id,
+            activity.patientGuid,
+          ),
+        )
     }
     return sortedByTime(collected)
   }
@@ -280,4 +304,33 @@ export function readScheduleAnswer(result: JsonMap): Answer<PatientSchedule> {
 export async function readScheduleAnswerInSlices(result: JsonMap): Promise<Answer<PatientSchedule>> {
   if (result['success'] === true) return content(await readInSlices(PatientSchedule.reading(result), result))
   return readAnswer(result, PatientSchedule.fromJson, 'Ошибка загрузки')
+}
+
+/** One patient of a schedule: the key its procedures carry and the name they give. */
+export interface SchedulePatient {
+  readonly patientGuid: string
+  readonly name: string
+}
+
+/** Every patient with a procedure in the schedule, once, in the order of their first procedure. */
+export function patientsOf(schedule: PatientSchedule): SchedulePatient[] {
+  const names = new Map<string, string>()
+  const add = (activity: Activity) => {
+    if (!names.has(activity.patientGuid)) names.set(activity.patientGuid, activity.shownName)
+  }
+  for (const entry of schedule.data) {
+    if (entry instanceof Activity) add(entry)
+    else for (const patient of entry.patients) patient.activities.forEach(add)
+  }
+  return Array.from(names, ([patientGuid, name]) => ({ patientGuid, name }))
+}
+
+/** The patients known so far and then those an answer adds; the same list when it adds none. */
+export function withPatientsOf(
+  known: readonly SchedulePatient[],
+  schedule: PatientSchedule,
+): readonly SchedulePatient[] {
+  const keys = new Set(known.map((patient) => patient.patientGuid))
+  const added = patientsOf(schedule).filter((patient) => !keys.has(patient.patientGuid))
+  return added.length === 0 ? known : [...known, ...added]
 }

@@ -18,6 +18,7 @@ import type {
 } from './ports'
 import { BODY_SIZE_COUNTED_UP_TO, TransportFailure } from './ports'
 import { DEADLINE_MARGIN_MS, withDeadline } from './deadline'
+import { lazyFileHandOver } from './lazy_hand_over'
 
 class DevicePreferences implements PreferencesStore {
   async get(key: string) {
@@ -214,6 +215,8 @@ export function createDevicePlatform(): Platform {
     appExit: new DeviceAppExit(),
     appResume: new DeviceAppResume(),
     http: new NativeHttp(),
+    // Loaded at the first hand-over: the start-up scripts stay small.
+    fileHandOver: lazyFileHandOver(() => import('./share_sheet')),
   }
 }
 

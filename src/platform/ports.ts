@@ -47,6 +47,25 @@ export interface AppResume {
   readonly unseenReturnMs: number | null
 }
 
+/** A small text file the app hands to another app, such as a procedure for the calendar. */
+export interface SharedFile {
+  /** The file's name, with its extension (the browser downloads it under this name). */
+  readonly name: string
+  readonly mimeType: string
+  readonly text: string
+}
+
+/**
+ * Hands a file to the app the user picks: the share sheet on the device (the file lives in one
+ * cache folder meanwhile), a download in the browser. Nothing leaves the device otherwise.
+ */
+export interface FileHandOver {
+  /** Resolves once the hand-over has ended, also when the user closed the sheet without a pick. */
+  share(file: SharedFile, title: string): Promise<void>
+  /** Removes every file a hand-over left behind (one cut short by closing the app). */
+  clearShared(): Promise<void>
+}
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 export interface TransportRequest {
@@ -123,4 +142,5 @@ export interface Platform {
   readonly appExit: AppExit
   readonly appResume: AppResume
   readonly http: HttpTransport
+  readonly fileHandOver: FileHandOver
 }

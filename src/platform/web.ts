@@ -1,5 +1,6 @@
 // Browser implementations of the ports: used by `npm start` and the end-to-end tests.
 import { FetchTransport } from './fetch_transport'
+import { lazyFileHandOver } from './lazy_hand_over'
 import type {
   AppExit,
   AppPackage,
@@ -88,5 +89,6 @@ export function createWebPlatform(buildPackage: AppPackage): Platform {
     appExit: new RecordingAppExit(),
     appResume: new PageResume(),
     http: new FetchTransport(),
+    fileHandOver: lazyFileHandOver(() => import('./download_file')),
   }
 }

@@ -6,6 +6,7 @@ import { memo, type Ref, useCallback, useMemo, useState } from 'react'
 import { PERF_MARKS, useFirstPaintMark } from '../lib/perf_marks'
 import { procedureCount } from '../lib/plural'
 import { type Activity, groupByPatient, type ScheduleDay } from '../models/schedule_model'
+import { type CalendarEvent, calendarEventOf, shareCalendarEvent } from '../services/calendar_file'
 import { doorOutline } from '../widgets/app_icons'
 import { iconClass } from '../widgets/icon_class'
 import { IonModal } from '../widgets/ionic_overlays'
@@ -148,6 +149,7 @@ function ActivityDetailSheet({
   onClose: () => void
 }) {
   const additional = activity?.employees.additional ?? null
+  const event = activity === null ? null : calendarEventOf(activity)
   return (
     <IonModal
       className="activity-sheet"
@@ -171,11 +173,39 @@ function ActivityDetailSheet({
           {additional !== null && <DetailRow label="Специалист" value={additional.name} />}
           <DetailRow label="Кабинет" value={activity.cabinet} />
           <div className="activity-sheet-actions">
+            {event !== null && <AddToCalendarButton event={event} />}
             <IonButton onClick={onClose}>Закрыть</IonButton>
           </div>
         </div>
       )}
     </IonModal>
+  )
+}
+
+/**
+ * Hands the procedure as an .ics file to the app the user picks (the share sheet; a download in
+ * the browser). The file says nothing beyond what the sheet shows.
+ */
+function AddToCalendarButton({ event }: { event: CalendarEvent }) {
+  const [state, setState] = useState<'idle' | 'busy' | 'failed'>('idle')
+  const add = () => {
+    setState('busy')
+    shareCalendarEvent(event).then(
+      () => setState('idle'),
+      () => setState('failed'),
+    )
+  }
+  return (
+    <>
+      <IonButton fill="outline" disabled={state === 'busy'} onClick={add}>
+        Добавить в календарь
+      </IonButton>
+      {state === 'failed' && (
+        <p className="activity-sheet-error" role="alert">
+          Не удалось добавить в календарь
+        </p>
+      )}
+    </>
   )
 }
 
@@ -190,28 +220,60 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 
 // ---- all days ----------------------------------------------------------------------------------
 
-/** A day card's rows, for its estimated height until it was drawn. */
-function rowsOfDay(day: ScheduleDay): RowCounts {
-  const lines = day.patients.reduce((n, patient) => n + patient.activities.length, 0)
-  return lines === 0 ? { day: 1, dayEmpty: 1 } : { day: 1, dayLine: lines }
+/** Which lines the day cards show: one patient's only, or everyone's; names when several. */
+export interface DayLineChoice {
+  /** The patient whose lines are shown, or null for all. */
+  readonly patientGuid: string | null
+  /** Each line names its patient: the schedule has more than one. */
+  readonly withNames: boolean
+}
+
+const EVERY_LINE: DayLineChoice = { patientGuid: null, withNames: false }
+
+function linesOf(day: ScheduleDay, choice: DayLineChoice) {
+  const lines = day.simpleActivities
+  return choice.patientGuid === null ? lines : lines.filter((line) => line.patientGuid === choice.patientGuid)
 }
 
 /** One card per day; a card is created only when it scrolls into sight, and removed once far out. */
-export function AllDaysView({ days }: { days: readonly ScheduleDay[] }) {
+export function AllDaysView({
+  days,
+  choice = EVERY_LINE,
+}: {
+  days: readonly ScheduleDay[]
+  choice?: DayLineChoice
+}) {
+  // A day card's rows, for its estimated height until it was drawn.
+  const rowsOfDay = useCallback(
+    (day: ScheduleDay): RowCounts => {
+      const lines = linesOf(day, choice).length
+      if (lines === 0) return { day: 1, dayEmpty: 1 }
+      return choice.withNames ? { day: 1, dayLineNamed: lines } : { day: 1, dayLine: lines }
+    },
+    [choice],
+  )
   return (
     <WindowedList
       testId="day-list"
       items={days}
       rowsOf={rowsOfDay}
-      renderItem={(day, index) => <DayCard day={day} first={index === 0} />}
+      renderItem={(day, index) => <DayCard day={day} first={index === 0} choice={choice} />}
     />
   )
 }
 
 /** A day's card; the paint of the top one is the list's. Drawn again only for another day, not
  * each time the list's window moves. */
-const DayCard = memo(function DayCard({ day, first }: { day: ScheduleDay; first: boolean }) {
-  const lines = day.simpleActivities
+const DayCard = memo(function DayCard({
+  day,
+  first,
+  choice,
+}: {
+  day: ScheduleDay
+  first: boolean
+  choice: DayLineChoice
+}) {
+  const lines = linesOf(day, choice)
   const date = useFirstPaintMark<HTMLDivElement>(PERF_MARKS.listPainted)
   return (
     <div className="day-card-slot">
@@ -228,7 +290,14 @@ const DayCard = memo(function DayCard({ day, first }: { day: ScheduleDay; first:
           lines.map((line, index) => (
             <div className="day-line" data-testid="day-line" key={index}>
               <div className="day-line-time">{line.time}</div>
-              <div className="day-line-service">{line.service}</div>
+              <div className="day-line-service">
+                {line.service}
+                {choice.withNames && (
+                  <div className="day-line-patient" data-testid="day-line-patient">
+                    {line.patientName}
+                  </div>
+                )}
+              </div>
             </div>
           ))
         )}

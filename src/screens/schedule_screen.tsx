@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react'
-import { useEffect, useState } from 'react'
+import { useEffect, useMemo, useState } from 'react'
 import { useLoadState, type LoadState } from '../lib/load_state'
 import { lineText, log, logBody } from '../lib/log'
 import {
@@ -7,8 +7,10 @@ import {
   type PatientSchedule,
   readScheduleAnswerInSlices,
   type ScheduleDay,
+  type SchedulePatient,
   SCHEDULE_MODES,
   ScheduleMode,
+  withPatientsOf,
 } from '../models/schedule_model'
 import { ApiService } from '../services/api_service'
 import { calendarBusyOutline } from '../widgets/app_icons'
@@ -17,7 +19,8 @@ import { drawnInSlices } from '../widgets/long_list'
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state_views'
 import { SwipeTabs } from '../widgets/swipe_tabs'
 import { useSignInAgain } from './sign_in_again'
-import { AllDaysView, TodayTomorrowView } from './schedule_cards'
+import { AllDaysView, type DayLineChoice, TodayTomorrowView } from './schedule_cards'
+import { PatientChips } from './patient_chips'
 import './schedule_screen.css'
 
 const _modes = SCHEDULE_MODES
@@ -33,11 +36,15 @@ type ScheduleBody =
   | { kind: 'loading' }
   | { kind: 'error'; message: string; needAuth: boolean }
   | { kind: 'empty' }
-  | { kind: 'allDays'; days: ScheduleDay[] }
+  | { kind: 'allDays'; days: ScheduleDay[]; choice: DayLineChoice }
   | { kind: 'todayTomorrow'; activities: Activity[] }
 
 /** Which body the screen shows, tested in order of precedence. Runs on every redraw. */
-function chooseBody(state: LoadState<PatientSchedule>, currentTab: number): ScheduleBody {
+function chooseBody(
+  state: LoadState<PatientSchedule>,
+  currentTab: number,
+  choice: DayLineChoice,
+): ScheduleBody {
   if (state.isLoading) return { kind: 'loading' }
   if (state.errorMessage !== null)
     return { kind: 'error', message: state.errorMessage, needAuth: state.needAuth }
@@ -47,12 +54,13 @@ function chooseBody(state: LoadState<PatientSchedule>, currentTab: number): Sche
     if (schedule.isGroupedByDay) {
       const days = schedule.days
       log(`📊 Дней для отображения: ${days.length}`)
-      return { kind: 'allDays', days }
+      return { kind: 'allDays', days, choice }
     }
     log('⚠️ Нет данных для отображения всех дней')
     return { kind: 'empty' }
   }
-  const activities = schedule.flatActivities
+  const chosen = choice.patientGuid
+  const activities = schedule.flatActivities.filter((a) => chosen === null || a.patientGuid === chosen)
   return activities.length > 0 ? { kind: 'todayTomorrow', activities } : { kind: 'empty' }
 }
 
@@ -60,6 +68,15 @@ function chooseBody(state: LoadState<PatientSchedule>, currentTab: number): Sche
 export function ScheduleScreen() {
   const [_apiService] = useState(() => new ApiService())
   const [_currentTab, setCurrentTab] = useState(0)
+  // Every patient the answers named while the screen is open, and the one whose procedures alone
+  // are shown (null: all), kept across the tabs until the screen closes.
+  const [patients, setPatients] = useState<readonly SchedulePatient[]>([])
+  const [chosenPatient, setChosenPatient] = useState<string | null>(null)
+  const several = patients.length > 1
+  const choice = useMemo(
+    () => ({ patientGuid: several ? chosenPatient : null, withNames: several }),
+    [several, chosenPatient],
+  )
   // Loads are not serialised; only the answer of the latest one may change the screen, so the
   // selected tab never shows another period's schedule.
   const [state, _loadSchedule] = useLoadState({
@@ -76,7 +93,10 @@ export function ScheduleScreen() {
     read: readScheduleAnswerInSlices,
     race: 'latestLoad',
     onThrown: (error) => log(`❌ Ошибка: ${lineText(error)}`),
-    onContent: (schedule) => log(`✅ Загружено активностей: ${schedule.data.length}`),
+    onContent: (schedule) => {
+      log(`✅ Загружено активностей: ${schedule.data.length}`)
+      setPatients((known) => withPatientsOf(known, schedule))
+    },
     // The day list is windowed: it draws a few cards of any answer.
     inSlices: (schedule) => !schedule.isGroupedByDay && drawnInSlices(schedule.data.length),
   })
@@ -92,7 +112,7 @@ export function ScheduleScreen() {
   const signInAgain = useSignInAgain(_apiService)
 
   const renderBody = () => {
-    const body = chooseBody(state, _currentTab)
+    const body = chooseBody(state, _currentTab, choice)
     switch (body.kind) {
       case 'loading':
         return <LoadingView />
@@ -107,7 +127,7 @@ export function ScheduleScreen() {
       case 'empty':
         return <EmptyView icon={calendarBusyOutline} title="Нет занятий" onReload={reload} />
       case 'allDays':
-        return <AllDaysView days={body.days} />
+        return <AllDaysView days={body.days} choice={body.choice} />
       case 'todayTomorrow':
         return <TodayTomorrowView activities={body.activities} />
     }
@@ -116,7 +136,14 @@ export function ScheduleScreen() {
   return (
     <IonPage data-testid="schedule-screen">
       <SwipeTabs
-        header={<BackToolbar title="Расписание занятий" color="primary" onRefresh={reload} />}
+        header={
+          <>
+            <BackToolbar title="Расписание занятий" color="primary" onRefresh={reload} />
+            {several && (
+              <PatientChips patients={patients} selected={chosenPatient} onSelect={setChosenPatient} />
+            )}
+          </>
+        }
         tabs={TABS}
         selected={_currentTab}
         onTabChange={_handleTabChange}

@@ -68,6 +68,10 @@ export class ApiService {
     return this._platform.credentials.remove(STORAGE_KEYS.token)
   }
 
+  clearSharedFiles(): Promise<void> {
+    return this._platform.fileHandOver.clearShared()
+  }
+
   async saveLastLogin(login: string, remember: boolean): Promise<void> {
     await this._platform.preferences.set(STORAGE_KEYS.lastLogin, login)
     await this._platform.preferences.set(STORAGE_KEYS.rememberMe, String(remember))

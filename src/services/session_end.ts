@@ -3,9 +3,13 @@
 // else belongs to the signed-in user is removed in the same step.
 export interface SessionStore {
   deleteToken(): Promise<void>
+  /** Removes the files handed to other apps that are still on the device (a procedure's .ics). */
+  clearSharedFiles(): Promise<void>
 }
 
-/** Removes the session token; the last login and the remember flag stay. */
-export function endSession(store: SessionStore): Promise<void> {
-  return store.deleteToken()
+/** Removes the session token and the user's shared files; the last login and the remember flag stay. */
+export async function endSession(store: SessionStore): Promise<void> {
+  // A file that cannot be removed does not keep the session alive.
+  await store.clearSharedFiles().catch(() => undefined)
+  await store.deleteToken()
 }

@@ -5,11 +5,13 @@ import type {
   AppPackage,
   AppResume,
   CredentialStore,
+  FileHandOver,
   HttpMethod,
   HttpTransport,
   PackageInfo,
   Platform,
   PreferencesStore,
+  SharedFile,
   TransportRequest,
   TransportResponse,
   UrlLauncher,
@@ -190,6 +192,21 @@ export class HeldHttp extends ScriptedHttp {
   }
 }
 
+/** Keeps what was handed over until it is cleared, as the device's cache folder would. */
+export class RecordingFileHandOver implements FileHandOver {
+  readonly shared: { file: SharedFile; title: string }[] = []
+  clearCount = 0
+  share(file: SharedFile, title: string): Promise<void> {
+    this.shared.push({ file, title })
+    return Promise.resolve()
+  }
+  clearShared(): Promise<void> {
+    this.clearCount++
+    this.shared.length = 0
+    return Promise.resolve()
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryStore
   readonly credentials: MemoryStore
@@ -197,6 +214,7 @@ export interface MemoryPlatform extends Platform {
   readonly appExit: RecordingAppExit
   readonly appResume: ManualResume
   readonly http: ScriptedHttp
+  readonly fileHandOver: RecordingFileHandOver
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -208,6 +226,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     appExit: new RecordingAppExit(),
     appResume: new ManualResume(),
     http: new ScriptedHttp(),
+    fileHandOver: new RecordingFileHandOver(),
     ...overrides,
   }
 }

@@ -19,6 +19,8 @@ const ESTIMATED_PX = {
   day: 62,
   /** A line of a day card. */
   dayLine: 35,
+  /** A line of a day card that also names its patient (when the schedule has several). */
+  dayLineNamed: 55,
   /** The text of a day without procedures. */
   dayEmpty: 49,
 } as const

@@ -1,0 +1,209 @@
+// A procedure as an iCalendar file (RFC 5545) that a calendar app imports: one event in the
+// centre's time zone. The text is made here rather than by a library: the one strict enough
+// (ical.js) weighs about 23 kB gzip, for the hundred lines below.
+import type { Activity } from '../models/schedule_model'
+import { config } from '../lib/config'
+import type { FileHandOver, SharedFile } from '../platform/ports'
+import { platform } from '../platform/registry'
+
+export interface CalendarEvent {
+  readonly uid: string
+  /** The day and start as the centre's timetable gives them: YYYY-MM-DD and hh:mm. */
+  readonly date: string
+  readonly time: string
+  readonly minutes: number
+  readonly summary: string
+  readonly location: string
+  readonly description: string
+}
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})/
+const TIME = /^(\d{1,2}):(\d{2})/
+
+/** The procedure as an event, or null when its answer does not say on which day it is. */
+export function calendarEventOf(activity: Activity): CalendarEvent | null {
+  const date = DAY.exec(activity.timeStart)?.[0]
+  const time = TIME.exec(activity.time) ?? TIME.exec(activity.timeStart.slice(11))
+  if (date === undefined || time === null) return null
+  const specialists = [activity.employees.main, activity.employees.additional]
+    .filter((employee) => employee !== null && employee.name !== '')
+    .map((employee) => `Специалист: ${employee?.name ?? ''}`)
+  return {
+    uid: `procedure-${activity.id}@mirtal-cabinet`,
+    date,
+    time: `${time[1]?.padStart(2, '0')}:${time[2]}`,
+    minutes: Math.max(activity.duration, 0),
+    summary: activity.service,
+    location: activity.cabinet,
+    description: [`Пациент: ${activity.shownName}`, ...specialists].join('\n'),
+  }
+}
+
+/** The file the share sheet hands over; its name says what it is in the picked app's list. */
+export function calendarFileOf(event: CalendarEvent, timeZone: string, now: Date): SharedFile {
+  return {
+    name: `procedure-${event.date}-${event.time.replace(':', '')}.ics`,
+    mimeType: 'text/calendar',
+    text: calendarText(event, timeZone, now),
+  }
+}
+
+export function calendarText(event: CalendarEvent, timeZone: string, now: Date): string {
+  const [year = 0, month = 1, day = 1] = event.date.split('-').map(Number)
+  const [hours = 0, minutes = 0] = event.time.split(':').map(Number)
+  // Wall-clock times of the centre, counted as if they were UTC: only their fields are written.
+  const start = Date.UTC(year, month - 1, day, hours, minutes)
+  const end = start + event.minutes * 60_000
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Mirtal//Client cabinet//RU',
+    'CALSCALE:GREGORIAN',
+    'METHOD:PUBLISH',
+    ...timeZoneLines(timeZone, year),
+    'BEGIN:VEVENT',
+    `UID:${escapeText(event.uid)}`,
+    `DTSTAMP:${dateTimeText(now.getTime())}Z`,
+    `DTSTART;TZID=${timeZone}:${dateTimeText(start)}`,
+    `DTEND;TZID=${timeZone}:${dateTimeText(end)}`,
+    `SUMMARY:${escapeText(event.summary)}`,
+    `LOCATION:${escapeText(event.location)}`,
+    `DESCRIPTION:${escapeText(event.description)}`,
+    'END:VEVENT',
+    'END:VCALENDAR',
+  ]
+  return lines.map(foldLine).join('\r\n') + '\r\n'
+}
+
+/** TEXT as RFC 5545 3.3.11 writes it; control characters other than a tab are not allowed. */
+export function escapeText(text: string): string {
+  return text
+    .replace(/\r\n?/g, '\n')
+    .replace(/[\\;,]/g, (c) => `\\${c}`)
+    .replace(/\n/g, '\\n')
+    .split('')
+    .filter(isAllowedInText)
+    .join('')
+}
+
+function isAllowedInText(char: string): boolean {
+  const code = char.charCodeAt(0)
+  return code === 9 || (code >= 32 && code !== 127)
+}
+
+const encoder = new TextEncoder()
+
+/** Lines of at most 75 octets, each continuation led by a space; a character is never split. */
+export function foldLine(line: string): string {
+  const parts: string[] = []
+  let part = ''
+  let octets = 0
+  for (const char of line) {
+    const size = encoder.encode(char).length
+    // The first line has 75 octets; every later one 74 after its leading space.
+    if (octets + size > 75) {
+      parts.push(part)
+      part = ' '
+      octets = 1
+    }
+    part += char
+    octets += size
+  }
+  parts.push(part)
+  return parts.join('\r\n')
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** The fields of a time counted in UTC, as YYYYMMDDThhmmss. */
+function dateTimeText(ms: number): string {
+  const d = new Date(ms)
+  return (
+    `${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}` +
+    `T${two(d.getUTCHours())}${two(d.getUTCMinutes())}${two(d.getUTCSeconds())}`
+  )
+}
+
+/**
+ * The zone's VTIMEZONE for the event's year: the offset in force on the 1st of January, then
+ * each change within the year, found with the system's time zone data (Intl). A zone without
+ * changes, like Moscow's since 2014, has one observance.
+ */
+function timeZoneLines(timeZone: string, year: number): string[] {
+  const offsetAt = offsetReader(timeZone)
+  const yearStart = Date.UTC(year, 0, 1)
+  const yearEnd = Date.UTC(year + 1, 0, 1)
+  const changes: number[] = []
+  const hour = 3_600_000
+  for (let t = yearStart; t < yearEnd; t += 24 * hour) {
+    const next = Math.min(t + 24 * hour, yearEnd)
+    if (offsetAt(t) !== offsetAt(next)) changes.push(firstMinuteOfChange(offsetAt, t, next))
+  }
+  const first = offsetAt(yearStart)
+  const standard = Math.min(first, ...changes.map(offsetAt))
+  const observance = (at: number, from: number, to: number) => {
+    const kind = to > standard ? 'DAYLIGHT' : 'STANDARD'
+    return [
+      `BEGIN:${kind}`,
+      // An observance starts at the local time before the change.
+      `DTSTART:${dateTimeText(at + from * 60_000)}`,
+      `TZOFFSETFROM:${offsetText(from)}`,
+      `TZOFFSETTO:${offsetText(to)}`,
+      `END:${kind}`,
+    ]
+  }
+  return [
+    'BEGIN:VTIMEZONE',
+    `TZID:${timeZone}`,
+    ...observance(yearStart - first * 60_000, first, first),
+    ...changes.flatMap((at) => observance(at, offsetAt(at - 60_000), offsetAt(at))),
+    'END:VTIMEZONE',
+  ]
+}
+
+/** The zone's offset from UTC in minutes at an instant. */
+function offsetReader(timeZone: string): (ms: number) => number {
+  // Fields rather than an offset name: Chromium 89 has no "longOffset".
+  const format = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+  })
+  return (ms) => {
+    const field = (type: string) =>
+      Number(format.formatToParts(ms).find((part) => part.type === type)?.value ?? 0)
+    const local = Date.UTC(field('year'), field('month') - 1, field('day'), field('hour'), field('minute'))
+    return Math.round((local - Math.floor(ms / 60_000) * 60_000) / 60_000)
+  }
+}
+
+/** The first whole minute in (from, to] at which the offset is the one in force at `to`. */
+function firstMinuteOfChange(offsetAt: (ms: number) => number, from: number, to: number): number {
+  let low = from
+  let high = to
+  while (high - low > 60_000) {
+    const middle = low + Math.floor((high - low) / 120_000) * 60_000
+    if (offsetAt(middle) === offsetAt(from)) low = middle
+    else high = middle
+  }
+  return high
+}
+
+function offsetText(minutes: number): string {
+  const size = Math.abs(minutes)
+  return `${minutes < 0 ? '-' : '+'}${two(Math.floor(size / 60))}${two(size % 60)}`
+}
+
+/** Hands the procedure's file to the app the user picks; the centre's zone comes from the build. */
+export function shareCalendarEvent(
+  event: CalendarEvent,
+  handOver: FileHandOver = platform().fileHandOver,
+  timeZone: string = config.centreTimeZone,
+  now = new Date(),
+): Promise<void> {
+  return handOver.share(calendarFileOf(event, timeZone, now), 'Добавить в календарь')
+}
