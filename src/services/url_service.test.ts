@@ -6,6 +6,14 @@ import { contactUri } from '../models/contact_uri'
 import { Contact } from '../models/course_model'
 import { LINK_SCHEMES, safeLink, UrlService } from './url_service'
 
+// An https link may hold a "%" that starts no UTF-8 sequence, which decodeURIComponent throws on:
+// such a run reads as U+FFFD here, as the other app would show it.
+const utf8 = new TextDecoder()
+const percentDecoded = (text: string) =>
+  text.replace(/(?:%[0-9a-f]{2})+/gi, (run) =>
+    utf8.decode(Uint8Array.from(run.slice(1).split('%'), (hex) => parseInt(hex, 16))),
+  )
+
 let logged: ReturnType<typeof captureLog>
 beforeEach(() => {
   logged = captureLog()
@@ -120,11 +128,11 @@ describe('UrlService', () => {
           expect(LINK_SCHEMES).toContain(url.protocol)
           expect([...link].every((c) => c > ' ' && (c < '\u007f' || c > '\u009f'))).toBe(true)
           expect(new URL(link).href).toBe(link)
-          expect(decodeURIComponent(link)).not.toMatch(/[\p{Cc}\p{Cf}]/u)
-          const path = decodeURIComponent(link.slice(url.protocol.length))
+          expect(percentDecoded(link)).not.toMatch(/[\p{Cc}\p{Cf}]/u)
+          const path = percentDecoded(link.slice(url.protocol.length))
           if (url.protocol === 'https:')
             expect([url.hostname !== '', url.username, url.password]).toEqual([true, '', ''])
-          else if (url.protocol === 'tel:') expect(path).toMatch(/^\+?[\d ()-]*\d[\d ()-]*$/)
+          else if (url.protocol === 'tel:') expect(path).toMatch(/^\+?[\d ().-]*\d[\d ().-]*$/)
           else expect(path).toMatch(/^[^\s?#%/,;<>@]+@[^\s?#%/,;<>@]+$/)
         }
       }),
