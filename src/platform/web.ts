@@ -4,6 +4,7 @@ import type {
   AppExit,
   AppPackage,
   AppResume,
+  CookieJar,
   CredentialStore,
   PackageInfo,
   Platform,
@@ -71,6 +72,13 @@ class PageResume implements AppResume {
   }
 }
 
+/** `fetch` sends and keeps no cookies for the app (its requests omit credentials). */
+class NoCookies implements CookieJar {
+  clearAll(): Promise<void> {
+    return Promise.resolve()
+  }
+}
+
 class BuildPackageInfo implements PackageInfo {
   constructor(private readonly info: AppPackage) {}
   getInfo() {
@@ -88,5 +96,6 @@ export function createWebPlatform(buildPackage: AppPackage): Platform {
     appExit: new RecordingAppExit(),
     appResume: new PageResume(),
     http: new FetchTransport(),
+    cookies: new NoCookies(),
   }
 }

@@ -68,6 +68,10 @@ export class ApiService {
     return this._platform.credentials.remove(STORAGE_KEYS.token)
   }
 
+  clearCookies(): Promise<void> {
+    return this._platform.cookies.clearAll()
+  }
+
   async saveLastLogin(login: string, remember: boolean): Promise<void> {
     await this._platform.preferences.set(STORAGE_KEYS.lastLogin, login)
     await this._platform.preferences.set(STORAGE_KEYS.rememberMe, String(remember))

@@ -3,9 +3,15 @@
 // else belongs to the signed-in user is removed in the same step.
 export interface SessionStore {
   deleteToken(): Promise<void>
+  /** Empties the cookies the platform's HTTP stack may have kept. */
+  clearCookies(): Promise<void>
 }
 
-/** Removes the session token; the last login and the remember flag stay. */
-export function endSession(store: SessionStore): Promise<void> {
-  return store.deleteToken()
+/**
+ * Removes the session token, then any cookie the server may have set (none should outlive the
+ * session); the last login and the remember flag stay.
+ */
+export async function endSession(store: SessionStore): Promise<void> {
+  await store.deleteToken()
+  await store.clearCookies()
 }

@@ -4,6 +4,7 @@ import type {
   AppExit,
   AppPackage,
   AppResume,
+  CookieJar,
   CredentialStore,
   HttpMethod,
   HttpTransport,
@@ -72,6 +73,15 @@ export class RecordingAppExit implements AppExit {
   calls = 0
   exit() {
     this.calls += 1
+    return Promise.resolve()
+  }
+}
+
+/** Counts how often the app emptied the platform's cookies. */
+export class RecordingCookieJar implements CookieJar {
+  clears = 0
+  clearAll() {
+    this.clears += 1
     return Promise.resolve()
   }
 }
@@ -197,6 +207,7 @@ export interface MemoryPlatform extends Platform {
   readonly appExit: RecordingAppExit
   readonly appResume: ManualResume
   readonly http: ScriptedHttp
+  readonly cookies: RecordingCookieJar
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -208,6 +219,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     appExit: new RecordingAppExit(),
     appResume: new ManualResume(),
     http: new ScriptedHttp(),
+    cookies: new RecordingCookieJar(),
     ...overrides,
   }
 }
