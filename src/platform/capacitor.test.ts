@@ -88,7 +88,10 @@ describe('NativeHttp', () => {
     ],
     [
       'rejects',
-      () => Promise.reject(Object.assign(new CapacitorException('Connection refused'), { code: 'ConnectException' })),
+      () =>
+        Promise.reject(
+          Object.assign(new CapacitorException('Connection refused'), { code: 'ConnectException' }),
+        ),
       'connectionError',
     ],
   ])('when the plugin %s: no redirect followed, no cookie kept', async (_what, plugin, outcome) => {
