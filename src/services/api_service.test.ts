@@ -372,3 +372,18 @@ describe('getCourses', () => {
     ])
   })
 })
+
+describe('the loads of a screen', () => {
+  // Each load hands the screen's signal to the transport, which stops the request when it aborts.
+  it.each<[string, string, (api: ApiService, signal: AbortSignal) => Promise<unknown>]>([
+    ['getProfile', '/profile', (api, signal) => api.getProfile(signal)],
+    ['getSchedule', '/schedule?period=today', (api, signal) => api.getSchedule('today', signal)],
+    ['getCourses', '/courses', (api, signal) => api.getCourses(signal)],
+  ])('%s passes its signal on', async (_operation, path, run) => {
+    await api.saveToken(TOKEN)
+    platform.http.on('GET', path, { body: { success: true, data: [] } })
+    const signal = new AbortController().signal
+    await run(api, signal)
+    expect(platform.http.requests.map((request) => request.signal)).toEqual([signal])
+  })
+})
