@@ -85,16 +85,6 @@ class DeviceAppResume implements AppResume {
   }
 }
 
-/**
- * Capacitor loads its cookie handler on every start: it stores each Set-Cookie the server sends
- * and sends it back with every later request. Only the app's own code can empty it.
- */
-class NativeCookies implements CookieJar {
-  clearAll() {
-    return CapacitorCookies.clearAllCookies()
-  }
-}
-
 /** The parts of Capacitor's plugins the native transport uses; the tests put their own in. */
 export interface NativeHttpPlugins {
   request(options: HttpOptions): Promise<HttpResponse>
@@ -103,7 +93,9 @@ export interface NativeHttpPlugins {
 
 const CAPACITOR_PLUGINS: NativeHttpPlugins = {
   request: (options) => CapacitorHttp.request(options),
-  cookies: new NativeCookies(),
+  // Capacitor loads its cookie handler on every start: it stores each Set-Cookie the server sends
+  // and sends it back with every later request. Only the app's own code can empty it.
+  cookies: { clearAll: () => CapacitorCookies.clearAllCookies() },
 }
 
 /** The native HTTP stack: no CORS, and real connect and read time-outs. */

@@ -73,11 +73,7 @@ class PageResume implements AppResume {
 }
 
 /** `fetch` sends and keeps no cookies for the app (its requests omit credentials). */
-class NoCookies implements CookieJar {
-  clearAll(): Promise<void> {
-    return Promise.resolve()
-  }
-}
+const NO_COOKIES: CookieJar = { clearAll: () => Promise.resolve() }
 
 class BuildPackageInfo implements PackageInfo {
   constructor(private readonly info: AppPackage) {}
@@ -96,6 +92,6 @@ export function createWebPlatform(buildPackage: AppPackage): Platform {
     appExit: new RecordingAppExit(),
     appResume: new PageResume(),
     http: new FetchTransport(),
-    cookies: new NoCookies(),
+    cookies: NO_COOKIES,
   }
 }
