@@ -9,6 +9,7 @@ import { decodeBody, HttpClient, RequestFailure } from './http'
 
 let server: Server
 let baseUrl: string
+const heldRequests: { path: string; gone: boolean }[] = []
 const received: { method?: string; url?: string; headers: IncomingMessage['headers']; body: string }[] = []
 
 function answer(res: ServerResponse, status: number, contentType: string | null, body: string) {
@@ -43,6 +44,19 @@ beforeAll(async () => {
           res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' })
           res.write('{"a":')
           return void setTimeout(() => res.socket?.destroy(), 20)
+        case '/api/drip': {
+          // The head at once, then a byte of the body every 100 ms, without end.
+          res.writeHead(200, { 'Content-Type': 'application/json' })
+          const drip = setInterval(() => res.write(' '), 100)
+          return void res.on('close', () => clearInterval(drip))
+        }
+        case '/api/held': {
+          // Answers after 400 ms, and notes whether the client went away before that.
+          const ended = { path: url.search, gone: false }
+          heldRequests.push(ended)
+          res.on('close', () => (ended.gone = !res.writableEnded))
+          return void setTimeout(() => !ended.gone && answer(res, 200, 'application/json', '{}'), 400)
+        }
         case '/api/reset':
           return void req.socket.destroy()
         case '/api/huge': {
@@ -148,6 +162,50 @@ describe('HttpClient', () => {
   it('gives a receive time-out for an answer slower than the time-out, and for a stalled body', async () => {
     expect((await failureOf(client(200).get('/slow'))).kind).toBe('receiveTimeout')
     expect((await failureOf(client(200).get('/stall'))).kind).toBe('receiveTimeout')
+  })
+
+  it('ends a body that trickles in at the overall deadline: connect + receive + 2 s', async () => {
+    // Every byte arrives well within the receive time-out, which starts again at each of them.
+    const trickled = new HttpClient({
+      baseUrl,
+      transport: new FetchTransport(),
+      headers: {},
+      connectTimeoutMs: 100,
+      receiveTimeoutMs: 400,
+    })
+    const failure = await failureOf(trickled.get('/drip'))
+    expect([failure.kind, failure.detail]).toEqual([
+      'receiveTimeout',
+      'the answer did not arrive in full within 2500 ms',
+    ])
+  })
+
+  // A GET is stopped when its signal aborts, before or while it runs; a request that may change
+  // something on the server runs to its answer whatever the signal says.
+  it.each<['GET' | 'POST' | 'PUT', 'before' | 'during', string]>([
+    ['GET', 'during', 'cancelled'],
+    ['GET', 'before', 'cancelled'],
+    ['POST', 'during', 'answered'],
+    ['PUT', 'during', 'answered'],
+    ['POST', 'before', 'answered'],
+  ])('a %s whose signal aborts %s the request: %s', async (method, when, outcome) => {
+    const controller = new AbortController()
+    if (when === 'before') controller.abort()
+    const path = `/held?${method}-${when}`
+    const body = method === 'GET' ? {} : { body: {} }
+    const request = client().request(method, path, { signal: controller.signal, ...body })
+    if (when === 'during') setTimeout(() => controller.abort(), 50)
+    const ended = await request.then(
+      () => 'answered',
+      (failure: RequestFailure) => failure.kind,
+    )
+    expect(ended).toBe(outcome)
+    // The server sees a cancelled GET go away; it may not even have received one cancelled at once.
+    const seen = heldRequests.find((held) => held.path === path.slice(path.indexOf('?')))
+    if (outcome === 'answered') expect(seen).toEqual(expect.objectContaining({ gone: false }))
+    else if (when === 'during') {
+      await expect.poll(() => seen?.gone).toBe(true)
+    }
   })
 
   it.each([

@@ -74,6 +74,12 @@ export interface RequestOptions {
   readonly headers?: Readonly<Record<string, string>>
   /** Sent as UTF-8 JSON text. */
   readonly body?: unknown
+  /**
+   * Ends a GET under way, where the transport can stop one (a `cancelled` failure): the load of a
+   * screen that is gone. Any other method ignores it: a request that may change something on the
+   * server always runs to its answer, so that the app never wonders whether it took effect.
+   */
+  readonly signal?: AbortSignal
 }
 
 export class HttpClient {
@@ -107,6 +113,7 @@ export class HttpClient {
         ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
         connectTimeoutMs: this.options.connectTimeoutMs,
         receiveTimeoutMs: this.options.receiveTimeoutMs,
+        ...(method === 'GET' && options.signal ? { signal: options.signal } : {}),
       })
     } catch (error) {
       if (error instanceof TransportFailure) {

@@ -21,9 +21,13 @@ function renderLoad(race: RaceRule) {
   const requests = new PendingRequests()
   const onContent = vi.fn()
   const onThrown = vi.fn()
+  const signals: AbortSignal[] = []
   const hook = renderHook(() =>
     useLoadState({
-      fetch: requests.fetch,
+      fetch: (screenGone) => {
+        signals.push(screenGone)
+        return requests.fetch()
+      },
       read: (result: JsonMap) => readAnswer(result, (json) => readText(json, 'data'), 'запас'),
       race,
       connectionErrorText: 'Связь',
@@ -32,7 +36,7 @@ function renderLoad(race: RaceRule) {
     }),
   )
   const load = () => act(() => hook.result.current[1]())
-  return { hook, requests, onContent, onThrown, load, state: () => hook.result.current[0] }
+  return { hook, requests, signals, onContent, onThrown, load, state: () => hook.result.current[0] }
 }
 
 describe('useLoadState', () => {
@@ -97,9 +101,13 @@ describe('useLoadState', () => {
     ['lastAnswer', 'content'],
     ['lastAnswer', 'rejection'],
   ])('with %s, a %s that arrives after the screen closed is dropped', async (race, kind) => {
-    const { hook, requests, onContent, onThrown, load } = renderLoad(race)
+    const { hook, requests, signals, onContent, onThrown, load } = renderLoad(race)
     load()
+    load()
+    expect(signals.map((signal) => signal.aborted)).toEqual([false, false])
     hook.unmount()
+    // The requests still under way are told that no one waits for them any more.
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, true])
     await settle(() => answer(requests.at(0), kind))
     expect(onContent).not.toHaveBeenCalled()
     expect(onThrown).not.toHaveBeenCalled()

@@ -2,7 +2,7 @@
 // error text of the last load) and, beside it, the last content loaded successfully, which
 // survives later loads and failed ones. Loads are never serialised; the race rule says which
 // answer may change the screen.
-import { startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react'
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import type { Answer } from './answer'
 import { useMounted } from './mounted'
 
@@ -23,8 +23,11 @@ export interface LoadState<T> {
 }
 
 export interface LoadOptions<T, R, A extends unknown[]> {
-  /** Asks the server; what it completes with is read only when its load still applies. */
-  readonly fetch: (...args: A) => Promise<R>
+  /**
+   * Asks the server; what it completes with is read only when its load still applies. `screenGone`
+   * aborts when the screen closes: a load passes it on to stop a request no one waits for.
+   */
+  readonly fetch: (screenGone: AbortSignal, ...args: A) => Promise<R>
   /**
    * The model reader of the answer; a throw (or a rejection) counts as a connection error. One that
    * reads in slices returns a promise; the state stays loading until it settles.
@@ -72,6 +75,15 @@ export function useLoadState<T, R, A extends unknown[]>(
   })
   const isMounted = useMounted()
   const latest = useRef(0)
+  // One per time the screen is shown; made by the first load if that comes before this effect.
+  const screenShown = useRef<AbortController | null>(null)
+  useEffect(() => {
+    const shown = (screenShown.current ??= new AbortController())
+    return () => {
+      shown.abort()
+      screenShown.current = null
+    }
+  }, [])
   // The newest options, so that `load` keeps one identity across redraws.
   const current = useRef(options)
   useLayoutEffect(() => {
@@ -82,7 +94,10 @@ export function useLoadState<T, R, A extends unknown[]>(
     (...args: A) => {
       const id = ++latest.current
       const opts = current.current
-      const applies = () => isMounted() && (opts.race === 'lastAnswer' || id === latest.current)
+      const screenGone = (screenShown.current ??= new AbortController()).signal
+      // A load of a screen that has closed never applies, even if the screen is shown again.
+      const applies = () =>
+        isMounted() && !screenGone.aborted && (opts.race === 'lastAnswer' || id === latest.current)
       setState(startLoading)
       const apply = (answer: Answer<T>) => {
         // Drawn as a transition: React builds a long list in slices, yielding to the main thread
@@ -97,7 +112,7 @@ export function useLoadState<T, R, A extends unknown[]>(
         opts.onThrown?.(error)
         apply({ ok: false, message: opts.connectionErrorText ?? 'Ошибка соединения' })
       }
-      opts.fetch(...args).then(
+      opts.fetch(screenGone, ...args).then(
         async (result) => {
           if (!applies()) return
           let answer: Answer<T>

@@ -4,7 +4,8 @@ import './polyfills'
 import { setupIonicReact } from '@ionic/react'
 import { createRoot } from 'react-dom/client'
 import { installPlatform } from '../platform/registry'
-import { createDevicePlatform, isNativeDevice } from '../platform/capacitor'
+import { isNativeDevice } from '../platform/native_device'
+import type { Platform } from '../platform/ports'
 import { createWebPlatform } from '../platform/web'
 import { buildPackage } from '../lib/config'
 import { UpdateService } from '../services/update_service'
@@ -38,8 +39,11 @@ setupIonicReact({
 // render does not wait for (see widgets/ionic_elements.ts).
 void import('../widgets/ionic_elements').then((module) => module.defineLazyIonicElements())
 
-const platform = isNativeDevice() ? createDevicePlatform() : createWebPlatform(buildPackage)
-installPlatform(platform)
+/** The ports of this build: the device's plugins come in a chunk of their own, fetched only there. */
+async function choosePlatform(): Promise<Platform> {
+  if (isNativeDevice()) return (await import('../platform/capacitor')).createDevicePlatform()
+  return createWebPlatform(buildPackage)
+}
 
 // The splash that index.html draws before any script runs stays on top until the app's own,
 // identical splash screen has entered.
@@ -49,6 +53,8 @@ document.addEventListener('ionViewDidEnter', () => document.getElementById('boot
 })
 
 async function main() {
+  const platform = await choosePlatform()
+  installPlatform(platform)
   // The update dialog and the checks need the app's own version before the first screen.
   await UpdateService.shared().init()
   const container = document.getElementById('root')

@@ -1,9 +1,10 @@
 // The device transport against the shapes Capacitor's Android HTTP plugin really hands over: its
 // rejections (CapacitorHttp.http) and its bodies (HttpRequestHandler.readData and parseJSON).
-import { CapacitorException } from '@capacitor/core'
+import { CapacitorException, type HttpOptions, type HttpResponse } from '@capacitor/core'
 import { describe, expect, it } from 'vitest'
-import { decodeBody } from '../lib/http'
-import { classifyNative, fromNativeResponse, sizeOfValue } from './capacitor'
+import { decodeBody, HttpClient, RequestFailure } from '../lib/http'
+import { RecordingCookieJar } from '../test/memory'
+import { classifyNative, fromNativeResponse, NativeHttp, sizeOfValue } from './capacitor'
 import { BODY_SIZE_COUNTED_UP_TO, type FailureKind } from './ports'
 
 describe('classifyNative', () => {
@@ -63,6 +64,63 @@ describe('classifyNative', () => {
     expect(failure.message).toContain(message)
     if (kind === 'unknown' && code) expect(failure.message).toContain(code)
     expect(failure.message).not.toMatch(/: $/)
+  })
+})
+
+describe('NativeHttp', () => {
+  const BASE = 'https://cabinet.mirtal.ru/api'
+  const answer = (status: number, headers: Record<string, string>): HttpResponse => ({
+    status,
+    headers: { 'Content-Type': 'application/json', ...headers },
+    data: { success: status === 200 },
+    url: `${BASE}/profile`,
+  })
+  const SET_COOKIE = { 'Set-Cookie': 'laravel_session=abc; path=/; HttpOnly' }
+
+  // [what the plugin does, what the request ends with: the status, or the failure's kind]
+  it.each<[string, () => Promise<HttpResponse>, number | string]>([
+    ['answers with a cookie', () => Promise.resolve(answer(200, SET_COOKIE)), 200],
+    // With redirects refused the plugin hands the 3xx over as it is.
+    [
+      'answers with a redirect',
+      () => Promise.resolve(answer(302, { ...SET_COOKIE, Location: 'https://elsewhere.example/' })),
+      302,
+    ],
+    [
+      'rejects',
+      () =>
+        Promise.reject(
+          Object.assign(new CapacitorException('Connection refused'), { code: 'ConnectException' }),
+        ),
+      'connectionError',
+    ],
+  ])('when the plugin %s: no redirect followed, no cookie kept', async (_what, plugin, outcome) => {
+    const sent: HttpOptions[] = []
+    const cookies = new RecordingCookieJar()
+    const transport = new NativeHttp({
+      request: (options) => {
+        sent.push(options)
+        return plugin()
+      },
+      cookies,
+    })
+    const client = new HttpClient({
+      baseUrl: BASE,
+      transport,
+      headers: { Authorization: 'Bearer t' },
+      connectTimeoutMs: 1000,
+      receiveTimeoutMs: 1000,
+    })
+    const ended = await client.get('/profile').then(
+      (response) => ({ outcome: response.status, clears: cookies.clears }),
+      (failure: RequestFailure) => ({
+        outcome: failure.kind === 'badResponse' ? failure.response?.status : failure.kind,
+        clears: cookies.clears,
+      }),
+    )
+    expect(sent).toEqual([expect.objectContaining({ url: `${BASE}/profile`, disableRedirects: true })])
+    // The jar is empty before the caller hears of the answer, so the next request sends no cookie.
+    expect(ended).toEqual({ outcome, clears: 1 })
   })
 })
 

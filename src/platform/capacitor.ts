@@ -1,5 +1,5 @@
 // Device implementations of the ports, on Capacitor's plugins.
-import { Capacitor, CapacitorHttp, type HttpResponse } from '@capacitor/core'
+import { CapacitorCookies, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
@@ -7,6 +7,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import type {
   AppExit,
   AppResume,
+  CookieJar,
   CredentialStore,
   HttpTransport,
   PackageInfo,
@@ -79,29 +80,55 @@ class DeviceAppResume implements AppResume {
   }
 }
 
+/** The parts of Capacitor's plugins the native transport uses; the tests put their own in. */
+export interface NativeHttpPlugins {
+  request(options: HttpOptions): Promise<HttpResponse>
+  readonly cookies: CookieJar
+}
+
+const CAPACITOR_PLUGINS: NativeHttpPlugins = {
+  request: (options) => CapacitorHttp.request(options),
+  // Capacitor loads its cookie handler on every start: it stores each Set-Cookie the server sends
+  // and sends it back with every later request. Only the app's own code can empty it.
+  cookies: { clearAll: () => CapacitorCookies.clearAllCookies() },
+}
+
 /** The native HTTP stack: no CORS, and real connect and read time-outs. */
-class NativeHttp implements HttpTransport {
+export class NativeHttp implements HttpTransport {
+  constructor(private readonly plugins: NativeHttpPlugins = CAPACITOR_PLUGINS) {}
+
   async send(request: TransportRequest): Promise<TransportResponse> {
     let response: HttpResponse
     try {
-      const call = CapacitorHttp.request({
-        method: request.method,
-        url: request.url,
-        headers: { ...request.headers },
-        data: request.body,
-        connectTimeout: request.connectTimeoutMs,
-        readTimeout: request.receiveTimeoutMs,
-        responseType: 'text',
-      })
       response = await withDeadline(
-        call,
+        this.plugins.request(nativeOptions(request)),
         request.connectTimeoutMs + request.receiveTimeoutMs + DEADLINE_MARGIN_MS,
       )
     } catch (error) {
       if (error instanceof TransportFailure) throw error
       throw classifyNative(error)
+    } finally {
+      // Before the caller learns of the answer, so that the request it sends next carries none of
+      // the cookies this one may have set. A jar that cannot be emptied leaves the answer as it is.
+      await this.plugins.cookies.clearAll().catch(() => undefined)
     }
     return fromNativeResponse(response)
+  }
+}
+
+/** The plugin's options for a request. The device stack cannot stop a request under way. */
+function nativeOptions(request: TransportRequest): HttpOptions {
+  return {
+    method: request.method,
+    url: request.url,
+    headers: { ...request.headers },
+    data: request.body,
+    connectTimeout: request.connectTimeoutMs,
+    readTimeout: request.receiveTimeoutMs,
+    responseType: 'text',
+    // The cabinet API never redirects; following one would carry the session header to wherever
+    // it points. A 3xx comes back as it is, and the HTTP client fails it as a bad answer.
+    disableRedirects: true,
   }
 }
 
@@ -217,9 +244,6 @@ export function createDevicePlatform(): Platform {
     http: new NativeHttp(),
     // Loaded at the first hand-over: the start-up scripts stay small.
     fileHandOver: lazyFileHandOver(() => import('./share_sheet')),
+    cookies: CAPACITOR_PLUGINS.cookies,
   }
-}
-
-export function isNativeDevice(): boolean {
-  return Capacitor.isNativePlatform()
 }

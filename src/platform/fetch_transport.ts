@@ -2,15 +2,14 @@
 // against a real local server). The device build uses the native stack instead (capacitor.ts),
 // which has neither this transport's size cap nor its sliced reading and parsing: there the body
 // is read and its JSON parsed in Java, and the bridge hands the value over in one piece.
-import type { FailureKind, HttpTransport, TransportRequest, TransportResponse } from './ports'
+import type { HttpTransport, TransportRequest, TransportResponse } from './ports'
+import { DEADLINE_MARGIN_MS } from './deadline'
 import { Slices } from './give_way'
 import { TransportFailure } from './ports'
 
 // A megabyte of text takes JSON.parse some 25 ms on a slow phone: up to three are parsed at once,
 // well within a task's 200 ms, where slices would cost a frame each while the spinner turns.
 const SLICED_PARSE_MIN_LENGTH = 3_000_000
-
-type Timeout = Extract<FailureKind, 'receiveTimeout' | 'connectionTimeout'>
 
 /** The largest body the browser build reads; a phone could not hold a bigger answer as a screen. */
 export const MAX_BODY_BYTES = 8 * 1024 * 1024
@@ -26,19 +25,32 @@ export class FetchTransport implements HttpTransport {
 
   async send(request: TransportRequest): Promise<TransportResponse> {
     const controller = new AbortController()
-    let timedOut: Timeout | null = null
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const arm = (kind: Timeout, ms: number) => {
-      clearTimeout(timer)
-      timer = setTimeout(() => {
-        timedOut = kind
+    // The message of the time-out that stopped the request, if one did.
+    let timedOut: string | null = null
+    const stopAfter = (ms: number, message: string) =>
+      setTimeout(() => {
+        timedOut = message
         controller.abort()
       }, ms)
+    let silence: ReturnType<typeof setTimeout> | undefined
+    const armSilence = () => {
+      clearTimeout(silence)
+      silence = stopAfter(
+        request.receiveTimeoutMs,
+        `no answer from the server within ${request.receiveTimeoutMs} ms`,
+      )
     }
     // fetch does not say when the connection is up, so the wait for the response head is one
-    // deadline. It is reported as a receive time-out: a server that accepted the request and
-    // stays silent is by far the usual case, and both kinds read the same to the user.
-    arm('receiveTimeout', request.receiveTimeoutMs)
+    // deadline. Every time-out is reported as a receive time-out: a server that accepted the
+    // request and stays silent is by far the usual case, and both kinds read the same to the user.
+    armSilence()
+    // The silence time-out starts again at every chunk; this one does not, so that a body that
+    // trickles in ends too, as the device's own deadline ends it there (deadline.ts).
+    const totalMs = request.connectTimeoutMs + request.receiveTimeoutMs + DEADLINE_MARGIN_MS
+    const deadline = stopAfter(totalMs, `the answer did not arrive in full within ${totalMs} ms`)
+    const cancel = () => controller.abort()
+    if (request.signal?.aborted) cancel()
+    request.signal?.addEventListener('abort', cancel)
     try {
       const response = await this.fetchFn(request.url, {
         method: request.method,
@@ -51,7 +63,7 @@ export class FetchTransport implements HttpTransport {
         // another host, so a redirect fails the request.
         redirect: 'error',
       })
-      const { text, bytes } = await readBody(response, () => arm('receiveTimeout', request.receiveTimeoutMs))
+      const { text, bytes } = await readBody(response, armSilence)
       const headers: Record<string, string> = {}
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value
@@ -59,9 +71,11 @@ export class FetchTransport implements HttpTransport {
       // The size is the bytes read off the stream: known exactly, at no cost.
       return { status: response.status, headers, body: { text }, bodySize: bytes }
     } catch (error) {
-      throw classify(error, timedOut, request)
+      throw classify(error, timedOut)
     } finally {
-      clearTimeout(timer)
+      clearTimeout(silence)
+      clearTimeout(deadline)
+      request.signal?.removeEventListener('abort', cancel)
     }
   }
 
@@ -135,11 +149,9 @@ function causeCode(error: unknown): string {
   return typeof cause?.code === 'string' ? cause.code : ''
 }
 
-function classify(error: unknown, timedOut: Timeout | null, request: TransportRequest): TransportFailure {
+function classify(error: unknown, timedOut: string | null): TransportFailure {
   if (error instanceof TransportFailure) return error
-  if (timedOut) {
-    return new TransportFailure(timedOut, `no answer from the server within ${request.receiveTimeoutMs} ms`)
-  }
+  if (timedOut !== null) return new TransportFailure('receiveTimeout', timedOut)
   if (isAbort(error)) return new TransportFailure('cancelled', 'the request was cancelled')
   if (error instanceof TypeError) {
     // Node's fetch names the cause; a browser reports a refused connection, an untrusted

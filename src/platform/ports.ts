@@ -77,6 +77,11 @@ export interface TransportRequest {
   readonly body?: string
   readonly connectTimeoutMs: number
   readonly receiveTimeoutMs: number
+  /**
+   * Ends the request unanswered (a `cancelled` failure) when it aborts, where the transport can
+   * stop a request under way. Only loads carry one: see HttpClient.
+   */
+  readonly signal?: AbortSignal
 }
 
 /**
@@ -134,6 +139,14 @@ export interface HttpTransport {
   parseJson?(text: string): Promise<unknown>
 }
 
+/**
+ * The cookies the platform's HTTP stack keeps by itself. The cabinet API uses none and the app
+ * sends none back, so they are removed after every answer and when the session ends.
+ */
+export interface CookieJar {
+  clearAll(): Promise<void>
+}
+
 export interface Platform {
   readonly preferences: PreferencesStore
   readonly credentials: CredentialStore
@@ -143,4 +156,5 @@ export interface Platform {
   readonly appResume: AppResume
   readonly http: HttpTransport
   readonly fileHandOver: FileHandOver
+  readonly cookies: CookieJar
 }

@@ -5,6 +5,7 @@ import type {
   AppExit,
   AppPackage,
   AppResume,
+  CookieJar,
   CredentialStore,
   PackageInfo,
   Platform,
@@ -72,6 +73,9 @@ class PageResume implements AppResume {
   }
 }
 
+/** `fetch` sends and keeps no cookies for the app (its requests omit credentials). */
+const NO_COOKIES: CookieJar = { clearAll: () => Promise.resolve() }
+
 class BuildPackageInfo implements PackageInfo {
   constructor(private readonly info: AppPackage) {}
   getInfo() {
@@ -90,5 +94,6 @@ export function createWebPlatform(buildPackage: AppPackage): Platform {
     appResume: new PageResume(),
     http: new FetchTransport(),
     fileHandOver: lazyFileHandOver(() => import('./download_file')),
+    cookies: NO_COOKIES,
   }
 }

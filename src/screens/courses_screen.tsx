@@ -38,9 +38,9 @@ export function CoursesScreen() {
   // Loads are not serialised: a refresh during a load starts another one, and whichever answer
   // arrives last is what the screen shows.
   const [state, _loadCourses] = useLoadState({
-    fetch: () => {
+    fetch: (screenGone) => {
       log('🔄 Загрузка курсов...')
-      return _apiService.getCourses()
+      return _apiService.getCourses(screenGone)
     },
     read: readCoursesAnswer,
     race: 'lastAnswer',

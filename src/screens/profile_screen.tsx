@@ -67,7 +67,7 @@ export function ProfileScreen() {
   // every answer is applied, so the one that arrives last stays. The last loaded user survives a
   // later load and a failed one.
   const [state, _loadProfile] = useLoadState({
-    fetch: () => _apiService.getProfile(),
+    fetch: (screenGone) => _apiService.getProfile(screenGone),
     read: readProfileAnswer,
     race: 'lastAnswer',
     onContent: (user) => {

@@ -80,10 +80,10 @@ export function ScheduleScreen() {
   // Loads are not serialised; only the answer of the latest one may change the screen, so the
   // selected tab never shows another period's schedule.
   const [state, _loadSchedule] = useLoadState({
-    fetch: async (tab: number) => {
+    fetch: async (screenGone, tab: number) => {
       log('🔄 Загрузка расписания...')
       const mode = _modes[tab] ?? 'today'
-      const result = await _apiService.getSchedule(ScheduleMode[mode].period)
+      const result = await _apiService.getSchedule(ScheduleMode[mode].period, screenGone)
       // A big body's line waits until the schedule has been read and drawn: the user does not
       // wait for it.
       logBody('📦 Ответ: ', result)

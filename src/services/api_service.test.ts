@@ -356,6 +356,8 @@ describe('getCourses', () => {
     platform.http.on('GET', '/courses', answer)
     expect(await api.getCourses()).toEqual(expected)
     expect(await api.getToken()).toBe(tokenStays ? TOKEN : null)
+    // Ending the session also empties the cookies the HTTP stack may hold.
+    expect(platform.cookies.clears).toBe(tokenStays ? 0 : 1)
   })
 
   it('prints its lines and lets a list body reach the caller', async () => {
@@ -368,5 +370,20 @@ describe('getCourses', () => {
       '📥 Статус: 200',
       '📥 Данные: [1]',
     ])
+  })
+})
+
+describe('the loads of a screen', () => {
+  // Each load hands the screen's signal to the transport, which stops the request when it aborts.
+  it.each<[string, string, (api: ApiService, signal: AbortSignal) => Promise<unknown>]>([
+    ['getProfile', '/profile', (api, signal) => api.getProfile(signal)],
+    ['getSchedule', '/schedule?period=today', (api, signal) => api.getSchedule('today', signal)],
+    ['getCourses', '/courses', (api, signal) => api.getCourses(signal)],
+  ])('%s passes its signal on', async (_operation, path, run) => {
+    await api.saveToken(TOKEN)
+    platform.http.on('GET', path, { body: { success: true, data: [] } })
+    const signal = new AbortController().signal
+    await run(api, signal)
+    expect(platform.http.requests.map((request) => request.signal)).toEqual([signal])
   })
 })

@@ -33,6 +33,8 @@ interface Call {
   readonly session?: (hasToken: boolean) => void
   /** Console lines and the result map of a request failure. */
   readonly onFailure: (failure: RequestFailure) => ResultMap | Promise<ResultMap>
+  /** Stops a load under way (a GET only: see HttpClient); it then fails as `cancelled`. */
+  readonly signal?: AbortSignal | undefined
   /** Reads a 2xx answer; by default the body itself, which must be a JSON object. */
   readonly onAnswer?: (response: HttpResponse) => ResultMap | Promise<ResultMap>
 }
@@ -72,6 +74,10 @@ export class ApiService {
     return this._platform.fileHandOver.clearShared()
   }
 
+  clearCookies(): Promise<void> {
+    return this._platform.cookies.clearAll()
+  }
+
   async saveLastLogin(login: string, remember: boolean): Promise<void> {
     await this._platform.preferences.set(STORAGE_KEYS.lastLogin, login)
     await this._platform.preferences.set(STORAGE_KEYS.rememberMe, String(remember))
@@ -100,6 +106,7 @@ export class ApiService {
       response = await this._client.request(call.method, call.path, {
         headers,
         ...(call.body === undefined ? {} : { body: call.body }),
+        ...(call.signal === undefined ? {} : { signal: call.signal }),
       })
     } catch (error) {
       // Only request failures become result maps; anything else is a fault that must surface.
@@ -170,14 +177,18 @@ export class ApiService {
 
   // ---- profile -------------------------------------------------------------------------------
 
-  /** The signed-in user's profile with the wards. Never fails: every failure is a result map. */
-  async getProfile(): Promise<ResultMap> {
+  /**
+   * The signed-in user's profile with the wards. Never fails: every failure is a result map.
+   * `signal` stops the request when the screen that waits for it closes (so do the other loads').
+   */
+  async getProfile(signal?: AbortSignal): Promise<ResultMap> {
     log('🔍 getProfile() START')
     try {
       return await this._call('getProfile', {
         method: 'GET',
         path: '/profile',
         headers: { Accept: 'application/json' },
+        signal,
         session: (hasToken) => {
           log(`📌 Токен: ${hasToken ? TOKEN_PRESENT : 'NULL'}`)
           if (!hasToken) log('❌ Токен отсутствует')
@@ -286,7 +297,7 @@ export class ApiService {
 
   // ---- schedule and courses ------------------------------------------------------------------
 
-  getSchedule(period: string): Promise<ResultMap> {
+  getSchedule(period: string, signal?: AbortSignal): Promise<ResultMap> {
     log('🔍 getSchedule() START')
     log(`📌 period: ${period}, date: null`)
     const path = `/schedule?period=${period}`
@@ -294,6 +305,7 @@ export class ApiService {
       method: 'GET',
       path,
       headers: { Accept: 'application/json' },
+      signal,
       session: (hasToken) => {
         if (hasToken) log(`📤 Запрос к ${path}`)
       },
@@ -309,12 +321,13 @@ export class ApiService {
     })
   }
 
-  getCourses(): Promise<ResultMap> {
+  getCourses(signal?: AbortSignal): Promise<ResultMap> {
     log('🔍 getCourses() START')
     return this._call('getCourses', {
       method: 'GET',
       path: '/courses',
       headers: { Accept: 'application/json' },
+      signal,
       session: (hasToken) => {
         if (hasToken) log('📤 Запрос к /api/courses')
       },

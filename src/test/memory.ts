@@ -4,6 +4,7 @@ import type {
   AppExit,
   AppPackage,
   AppResume,
+  CookieJar,
   CredentialStore,
   FileHandOver,
   HttpMethod,
@@ -74,6 +75,15 @@ export class RecordingAppExit implements AppExit {
   calls = 0
   exit() {
     this.calls += 1
+    return Promise.resolve()
+  }
+}
+
+/** Counts how often the app emptied the platform's cookies. */
+export class RecordingCookieJar implements CookieJar {
+  clears = 0
+  clearAll() {
+    this.clears += 1
     return Promise.resolve()
   }
 }
@@ -215,6 +225,7 @@ export interface MemoryPlatform extends Platform {
   readonly appResume: ManualResume
   readonly http: ScriptedHttp
   readonly fileHandOver: RecordingFileHandOver
+  readonly cookies: RecordingCookieJar
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -227,6 +238,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     appResume: new ManualResume(),
     http: new ScriptedHttp(),
     fileHandOver: new RecordingFileHandOver(),
+    cookies: new RecordingCookieJar(),
     ...overrides,
   }
 }
