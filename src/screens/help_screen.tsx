@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage, IonInput, IonIcon } from '@ionic/react'
 import { chevronForward, searchOutline } from 'ionicons/icons'
-import { useEffect, useState } from 'react'
+import { useEffect, useId, useState } from 'react'
 import {
   filterHelpSections,
   HelpData,
@@ -107,19 +107,23 @@ function SectionCard({ section, onTap }: { section: HelpSection; onTap: (item: H
 }
 
 function EntryRow({ item, onTap }: { item: HelpItem; onTap: (item: HelpItem) => void }) {
+  // Named by its title alone; the preview, a cut of the answer, is read after it as a description.
+  const id = useId()
   return (
     <button
       type="button"
       className="help-row ion-activatable"
       data-testid="help-entry"
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-preview`}
       onClick={() => onTap(item)}
     >
       <InlineIcon icon={HELP_ICONS[item.icon]} className="help-row-icon" />
       <span className="help-row-text">
-        <span className="help-row-title" data-testid="help-entry-title">
+        <span className="help-row-title" data-testid="help-entry-title" id={`${id}-title`}>
           {item.title}
         </span>
-        <span className="help-row-preview" data-testid="help-entry-preview">
+        <span className="help-row-preview" data-testid="help-entry-preview" id={`${id}-preview`}>
           {previewOf(item.content)}
         </span>
       </span>

@@ -77,11 +77,12 @@ const PatientCard = memo(function PatientCard({
       data-testid="patient-card"
     >
       <div className="patient-header">
-        <div className="patient-avatar" data-testid="patient-initials">
+        {/* The initials repeat the name that follows: a screen reader reads only the name. */}
+        <div className="patient-avatar" data-testid="patient-initials" aria-hidden="true">
           {first.initials}
         </div>
         <div className="patient-names">
-          <div className="patient-name" data-testid="patient-name" ref={nameRef}>
+          <div className="patient-name" data-testid="patient-name" ref={nameRef} role="heading" aria-level={2}>
             {first.childName}
           </div>
           <div className="patient-relation">{first.relation}</div>
@@ -216,7 +217,7 @@ const DayCard = memo(function DayCard({ day, first }: { day: ScheduleDay; first:
   return (
     <div className="day-card-slot">
       <div className="list-card day-card" data-testid="day-card">
-        <div className={DAY_HEADER_CLASS()}>
+        <div className={DAY_HEADER_CLASS()} role="heading" aria-level={2}>
           <div className="day-date" ref={first ? date : undefined}>
             {day.formattedDate}
           </div>
