@@ -106,7 +106,7 @@ async function indexOf(nav: HTMLIonNavElement, entry: NavEntry): Promise<number>
 }
 
 /** The navigator's operations on the IonNav's stack, and the back action. */
-function createStack(screenChanges: () => void): {
+function createStack(): {
   navigator: Navigator
   back: () => Promise<boolean>
   /** The ref callback of the IonNav element. */
@@ -137,14 +137,12 @@ function createStack(screenChanges: () => void): {
     push: async (screen, props) => {
       const view = viewOf(await screen.load())
       await dropPrepared()
-      screenChanges()
       await nav().push(view, props)
     },
     replace: async (screen, props) => {
       const view = viewOf(await screen.load())
       const n = nav()
       const ready = await takePrepared()
-      screenChanges()
       if (ready && ready.view === view && ready.props === props && ready.entry.element) {
         // Still transparent until Ionic shows it in the transition's first frame. Coming out of
         // hiding restyles the whole screen: read back here, that is done now, not in the frame
@@ -164,12 +162,10 @@ function createStack(screenChanges: () => void): {
       const view = viewOf(await screen.load())
       // setRoot removes every screen, a prepared one too.
       prepared = null
-      screenChanges()
       await nav().setRoot(view, props)
     },
     pop: async () => {
       await dropPrepared()
-      screenChanges()
       await nav().pop()
     },
     prepare: async (screen, props) => {
@@ -203,7 +199,6 @@ function createStack(screenChanges: () => void): {
     await dropPrepared()
     const n = nav()
     if (!(await n.canGoBack())) return false
-    screenChanges()
     await n.pop()
     return true
   }
@@ -220,12 +215,15 @@ interface AppNavigatorProps {
   /** A component defined at module level: an inline one would re-root the stack on each render. */
   root: ComponentType
   appExit: AppExit
-  /** Called as one screen gives way to another (not for one drawn out of sight by `prepare`). */
+  /**
+   * Called as the stack begins to change (whether by the navigator or a back button), before a new
+   * screen is drawn, so what it does on its first draw comes after.
+   */
   onScreenChange?: () => void
 }
 
 export function AppNavigator({ root, appExit, onScreenChange }: AppNavigatorProps) {
-  const [{ navigator, back, attach }] = useState(() => createStack(() => onScreenChange?.()))
+  const [{ navigator, back, attach }] = useState(createStack)
 
   useEffect(() => {
     const onBack = (event: Event) => {
@@ -247,6 +245,7 @@ export function AppNavigator({ root, appExit, onScreenChange }: AppNavigatorProp
       <IonNav
         ref={attach}
         root={viewOf(root)}
+        onIonNavWillChange={onScreenChange}
         onIonNavDidChange={(event) => void focusScreenTitle(event.target as HTMLIonNavElement)}
       />
     </NavigatorContext.Provider>

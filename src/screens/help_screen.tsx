@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage, IonInput, IonIcon } from '@ionic/react'
+import { IonContent, IonPage, IonInput, IonIcon } from '@ionic/react'
 import { chevronForward, searchOutline } from 'ionicons/icons'
 import { useEffect, useId, useState } from 'react'
 import {
@@ -13,6 +13,7 @@ import { InlineIcon } from '../widgets/inline_icon'
 import { IonCard, IonFooter, IonHeader, IonToolbar } from '../widgets/ionic_components'
 import { IonModal } from '../widgets/ionic_overlays'
 import { announce } from '../widgets/live_region'
+import { SheetCloseButton } from '../widgets/sheet_close'
 import { searchOffOutline } from '../widgets/app_icons'
 import { HELP_ICONS } from './help_icons'
 import './help_screen.css'
@@ -174,9 +175,7 @@ function HelpDetailSheet({
             </p>
           </IonContent>
           <IonFooter className="help-sheet-footer ion-no-border">
-            <IonButton className="help-sheet-close" expand="block" onClick={onClose}>
-              Закрыть
-            </IonButton>
+            <SheetCloseButton onClose={onClose} />
           </IonFooter>
         </>
       )}

@@ -1,6 +1,5 @@
 // The schedule screen's content views: patient cards for today and tomorrow with the detail sheet
 // of a procedure, and the day cards of all days.
-import { IonButton } from '@ionic/react'
 import { calendarOutline, chevronForward, personOutline } from 'ionicons/icons'
 import { memo, type Ref, useCallback, useMemo, useState } from 'react'
 import { PERF_MARKS, useFirstPaintMark } from '../lib/perf_marks'
@@ -10,6 +9,7 @@ import { doorOutline } from '../widgets/app_icons'
 import { iconClass } from '../widgets/icon_class'
 import { IonModal } from '../widgets/ionic_overlays'
 import { ListBlocks, type RowCounts, skippedOffScreen } from '../widgets/long_list'
+import { SheetCloseButton } from '../widgets/sheet_close'
 import { WindowedList } from '../widgets/windowed_list'
 import './schedule_cards.css'
 
@@ -82,7 +82,13 @@ const PatientCard = memo(function PatientCard({
           {first.initials}
         </div>
         <div className="patient-names">
-          <div className="patient-name" data-testid="patient-name" ref={nameRef} role="heading" aria-level={2}>
+          <div
+            className="patient-name"
+            data-testid="patient-name"
+            ref={nameRef}
+            role="heading"
+            aria-level={2}
+          >
             {first.childName}
           </div>
           <div className="patient-relation">{first.relation}</div>
@@ -172,7 +178,7 @@ function ActivityDetailSheet({
           {additional !== null && <DetailRow label="Специалист" value={additional.name} />}
           <DetailRow label="Кабинет" value={activity.cabinet} />
           <div className="activity-sheet-actions">
-            <IonButton onClick={onClose}>Закрыть</IonButton>
+            <SheetCloseButton onClose={onClose} />
           </div>
         </div>
       )}
