@@ -215,14 +215,9 @@ interface AppNavigatorProps {
   /** A component defined at module level: an inline one would re-root the stack on each render. */
   root: ComponentType
   appExit: AppExit
-  /**
-   * Called as the stack begins to change (whether by the navigator or a back button), before a new
-   * screen is drawn, so what it does on its first draw comes after.
-   */
-  onScreenChange?: () => void
 }
 
-export function AppNavigator({ root, appExit, onScreenChange }: AppNavigatorProps) {
+export function AppNavigator({ root, appExit }: AppNavigatorProps) {
   const [{ navigator, back, attach }] = useState(createStack)
 
   useEffect(() => {
@@ -245,7 +240,6 @@ export function AppNavigator({ root, appExit, onScreenChange }: AppNavigatorProp
       <IonNav
         ref={attach}
         root={viewOf(root)}
-        onIonNavWillChange={onScreenChange}
         onIonNavDidChange={(event) => void focusScreenTitle(event.target as HTMLIonNavElement)}
       />
     </NavigatorContext.Provider>

@@ -2,16 +2,12 @@ import { IonApp } from '@ionic/react'
 import { useEffect, useState } from 'react'
 import { AppNavigator } from '../lib/navigation'
 import type { AppExit } from '../platform/ports'
-import { clearAnnouncement } from '../widgets/live_region'
 import { ErrorBoundary } from './error_boundary'
 import { SplashScreen } from './splash_screen'
 
 export const APP_TITLE = 'Кабинет клиента Мирталь'
 
-/**
- * The root of the app: its title, its theme and the splash screen as the first screen. What the
- * last screen announced is dropped when another comes, so that it is not read out there.
- */
+/** The root of the app: its title, its theme and the splash screen as the first screen. */
 export function MyApp({ appExit }: { appExit: AppExit }) {
   // A new key after a crash builds a new navigator, so the app starts again at the splash screen.
   const [run, setRun] = useState(0)
@@ -21,7 +17,7 @@ export function MyApp({ appExit }: { appExit: AppExit }) {
   return (
     <IonApp>
       <ErrorBoundary onRestart={() => setRun((n) => n + 1)}>
-        <AppNavigator key={run} root={SplashScreen} appExit={appExit} onScreenChange={clearAnnouncement} />
+        <AppNavigator key={run} root={SplashScreen} appExit={appExit} />
       </ErrorBoundary>
     </IonApp>
   )

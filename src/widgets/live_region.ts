@@ -19,6 +19,10 @@ function region(): HTMLElement {
     el.setAttribute('aria-live', 'polite')
     el.setAttribute('aria-atomic', 'true')
     document.body.append(el)
+    // The navigator's event does not bubble: it is heard on its way down. It comes as the stack
+    // begins to change (by the navigator or a back button), before a new screen draws, so what
+    // that screen announces on its first draw stays.
+    document.addEventListener('ionNavWillChange', clearAnnouncement, { capture: true })
   }
   return el
 }
@@ -32,8 +36,8 @@ export function announce(text: string): void {
   clearTimer = setTimeout(clearAnnouncement, KEEP_MS)
 }
 
-/** Empties the region: called when another screen comes, whose own messages follow. */
-export function clearAnnouncement(): void {
+/** Empties the region: when its time is up, and when another screen comes. */
+function clearAnnouncement(): void {
   clearTimeout(clearTimer)
   clearTimer = undefined
   const el = document.getElementById(REGION_ID)
