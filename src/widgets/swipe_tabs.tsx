@@ -105,11 +105,15 @@ export function SwipeTabs({
         <IonSegmentView ref={pages} className="swipe-tabs-pages">
           {tabs.map((tab, i) => (
             // A page out of sight is out of reach too, so that a screen reader reads only the tab
-            // shown (aria-hidden as well: Chromium 89 does not know `inert`).
+            // shown (aria-hidden as well: Chromium 89 does not know `inert`). The page shown is a
+            // stop of the keyboard, so that it can be scrolled even when it holds no control.
             <IonSegmentContent
               key={tab.label}
               id={pageId(i)}
               className="swipe-tabs-page"
+              role="tabpanel"
+              aria-label={tab.label}
+              tabIndex={i === selected ? 0 : -1}
               inert={i !== selected}
               aria-hidden={i !== selected ? 'true' : undefined}
             >
