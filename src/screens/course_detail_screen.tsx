@@ -111,8 +111,8 @@ function ContactRow({ contact, onOpen }: { contact: Contact; onOpen: (uri: strin
       className="contact-row"
       style={{ color: textColorOf(phone ? PHONE_COLOR : MAIL_COLOR) }}
       data-testid="contact-row"
-      // A contact without display text is still reachable by its value.
-      aria-label={contact.display === '' ? contact.value : undefined}
+      // Named by what a tap does and what is shown (its value when nothing is shown).
+      aria-label={`${phone ? 'Позвонить' : 'Написать'}: ${contact.display === '' ? contact.value : contact.display}`}
       onClick={() => onOpen(uri)}
     >
       {icon}

@@ -89,7 +89,9 @@ export function CoursesScreen() {
         <BackToolbar title="Назначенные курсы" color="success" onRefresh={reload} />
       </IonHeader>
       {/* The list view scrolls its cards itself, under the statistics that stay in place. */}
-      <IonContent scrollY={view !== 'list'}>{body()}</IonContent>
+      <IonContent className="courses-content" scrollY={view !== 'list'}>
+        {body()}
+      </IonContent>
     </IonPage>
   )
 }

@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonPage, IonInput, IonIcon } from '@ionic/react'
+import { IonContent, IonPage, IonInput, IonIcon } from '@ionic/react'
 import { chevronForward, searchOutline } from 'ionicons/icons'
-import { useEffect, useState } from 'react'
+import { useEffect, useId, useState } from 'react'
 import {
   filterHelpSections,
   HelpData,
@@ -13,6 +13,7 @@ import { InlineIcon } from '../widgets/inline_icon'
 import { IonCard, IonFooter, IonHeader, IonToolbar } from '../widgets/ionic_components'
 import { IonModal } from '../widgets/ionic_overlays'
 import { announce } from '../widgets/live_region'
+import { SheetCloseButton } from '../widgets/sheet_close'
 import { searchOffOutline } from '../widgets/app_icons'
 import { HELP_ICONS } from './help_icons'
 import './help_screen.css'
@@ -107,19 +108,23 @@ function SectionCard({ section, onTap }: { section: HelpSection; onTap: (item: H
 }
 
 function EntryRow({ item, onTap }: { item: HelpItem; onTap: (item: HelpItem) => void }) {
+  // Named by its title alone; the preview, a cut of the answer, is read after it as a description.
+  const id = useId()
   return (
     <button
       type="button"
       className="help-row ion-activatable"
       data-testid="help-entry"
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-preview`}
       onClick={() => onTap(item)}
     >
       <InlineIcon icon={HELP_ICONS[item.icon]} className="help-row-icon" />
       <span className="help-row-text">
-        <span className="help-row-title" data-testid="help-entry-title">
+        <span className="help-row-title" data-testid="help-entry-title" id={`${id}-title`}>
           {item.title}
         </span>
-        <span className="help-row-preview" data-testid="help-entry-preview">
+        <span className="help-row-preview" data-testid="help-entry-preview" id={`${id}-preview`}>
           {previewOf(item.content)}
         </span>
       </span>
@@ -170,9 +175,7 @@ function HelpDetailSheet({
             </p>
           </IonContent>
           <IonFooter className="help-sheet-footer ion-no-border">
-            <IonButton className="help-sheet-close" expand="block" onClick={onClose}>
-              Закрыть
-            </IonButton>
+            <SheetCloseButton onClose={onClose} />
           </IonFooter>
         </>
       )}

@@ -140,7 +140,9 @@ export function MainMenuScreen() {
       {/* It fits at the normal text size and does not move; at large text or in landscape it scrolls. */}
       <IonContent className="gradient-blue">
         <div className="welcome-card">
-          <div className="welcome-title">Добро пожаловать!</div>
+          <div className="welcome-title" role="heading" aria-level={2}>
+            Добро пожаловать!
+          </div>
           <div className="welcome-subtitle">Выберите нужный раздел</div>
         </div>
         <MenuCard

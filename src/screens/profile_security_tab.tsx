@@ -67,7 +67,9 @@ export function SecurityTab({ form, isSaving, onChangePassword }: SecurityTabPro
       <div className="security-info">
         <IonIcon icon={informationCircle} aria-hidden="true" />
         <div>
-          <div className="security-info-title">Безопасность</div>
+          <div className="security-info-title" role="heading" aria-level={2}>
+            Безопасность
+          </div>
           <div className="security-info-text">
             Используйте сложный пароль для защиты аккаунта. Не сообщайте его никому.
           </div>

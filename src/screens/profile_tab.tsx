@@ -103,7 +103,7 @@ export function ProfileTab({
       aria-busy={isReloading}
     >
       <div className="profile-avatar" data-testid="profile-avatar">
-        <span>{avatarLetter(user.name, user.username)}</span>
+        <span aria-hidden="true">{avatarLetter(user.name, user.username)}</span>
         {isEditing && (
           <span className="profile-avatar-badge" data-testid="avatar-camera">
             <IonIcon icon={camera} aria-hidden="true" />

@@ -43,9 +43,13 @@ function WardCard({ child }: { child: ChildModel }) {
   return (
     <IonCard className="ward-card" data-testid="ward-card">
       <div className="ward-header">
-        <span className="ward-avatar">{avatarLetter(child.name)}</span>
+        <span className="ward-avatar" aria-hidden="true">
+          {avatarLetter(child.name)}
+        </span>
         <div className="ward-names">
-          <div className="ward-name">{child.name}</div>
+          <div className="ward-name" role="heading" aria-level={2}>
+            {child.name}
+          </div>
           <div className="ward-relation">{child.relationText}</div>
         </div>
       </div>

@@ -1,6 +1,5 @@
 // The schedule screen's content views: patient cards for today and tomorrow with the detail sheet
 // of a procedure, and the day cards of all days.
-import { IonButton } from '@ionic/react'
 import { calendarOutline, chevronForward, personOutline } from 'ionicons/icons'
 import { memo, type Ref, useCallback, useMemo, useState } from 'react'
 import { PERF_MARKS, useFirstPaintMark } from '../lib/perf_marks'
@@ -11,6 +10,7 @@ import { doorOutline } from '../widgets/app_icons'
 import { iconClass } from '../widgets/icon_class'
 import { IonModal } from '../widgets/ionic_overlays'
 import { ListBlocks, type RowCounts, skippedOffScreen } from '../widgets/long_list'
+import { SheetCloseButton } from '../widgets/sheet_close'
 import { WindowedList } from '../widgets/windowed_list'
 import './schedule_cards.css'
 
@@ -78,11 +78,18 @@ const PatientCard = memo(function PatientCard({
       data-testid="patient-card"
     >
       <div className="patient-header">
-        <div className="patient-avatar" data-testid="patient-initials">
+        {/* The initials repeat the name that follows: a screen reader reads only the name. */}
+        <div className="patient-avatar" data-testid="patient-initials" aria-hidden="true">
           {first.initials}
         </div>
         <div className="patient-names">
-          <div className="patient-name" data-testid="patient-name" ref={nameRef}>
+          <div
+            className="patient-name"
+            data-testid="patient-name"
+            ref={nameRef}
+            role="heading"
+            aria-level={2}
+          >
             {first.childName}
           </div>
           <div className="patient-relation">{first.relation}</div>
@@ -174,7 +181,7 @@ function ActivityDetailSheet({
           <DetailRow label="Кабинет" value={activity.cabinet} />
           <div className="activity-sheet-actions">
             {event !== null && <AddToCalendarButton event={event} />}
-            <IonButton onClick={onClose}>Закрыть</IonButton>
+            <SheetCloseButton onClose={onClose} />
           </div>
         </div>
       )}
@@ -278,7 +285,7 @@ const DayCard = memo(function DayCard({
   return (
     <div className="day-card-slot">
       <div className="list-card day-card" data-testid="day-card">
-        <div className={DAY_HEADER_CLASS()}>
+        <div className={DAY_HEADER_CLASS()} role="heading" aria-level={2}>
           <div className="day-date" ref={first ? date : undefined}>
             {day.formattedDate}
           </div>

@@ -1,5 +1,6 @@
 // The swipeable tab strip: a segment under the screen's top bar and one page per tab that follows
-// it and can be swiped. A change of tab is reported once the pages have come to rest.
+// it and can be swiped. A change of tab is reported once the pages have come to rest; only the
+// selected page can be reached by the keyboard and assistive technology.
 import { IonContent, IonIcon, type SegmentChangeEventDetail } from '@ionic/react'
 import { useEffect, useId, useLayoutEffect, useRef, type ReactNode } from 'react'
 import { SwipeSettle } from '../lib/swipe_settle'
@@ -103,7 +104,19 @@ export function SwipeTabs({
       <IonContent scrollY={false} className={contentClassName}>
         <IonSegmentView ref={pages} className="swipe-tabs-pages">
           {tabs.map((tab, i) => (
-            <IonSegmentContent key={tab.label} id={pageId(i)} className="swipe-tabs-page">
+            // A page out of sight is out of reach too, so that a screen reader reads only the tab
+            // shown (aria-hidden as well: Chromium 89 does not know `inert`). The page shown is a
+            // stop of the keyboard, so that it can be scrolled even when it holds no control.
+            <IonSegmentContent
+              key={tab.label}
+              id={pageId(i)}
+              className="swipe-tabs-page"
+              role="tabpanel"
+              aria-label={tab.label}
+              tabIndex={i === selected ? 0 : -1}
+              inert={i !== selected}
+              aria-hidden={i !== selected ? 'true' : undefined}
+            >
               {renderPage(i)}
             </IonSegmentContent>
           ))}
