@@ -1,5 +1,6 @@
 // The schedule screen's content views: patient cards for today and tomorrow with the detail sheet
 // of a procedure, and the day cards of all days.
+import { IonButton } from '@ionic/react'
 import { calendarOutline, chevronForward, personOutline } from 'ionicons/icons'
 import { memo, type Ref, useCallback, useMemo, useState } from 'react'
 import { PERF_MARKS, useFirstPaintMark } from '../lib/perf_marks'
