@@ -640,6 +640,22 @@ test.describe('every screen, read aloud, at large text and in landscape', () => 
   }
 })
 
+// The same table when the phone prefers dark: the app follows it, and every text keeps its contrast.
+test.describe('every screen in the dark theme', () => {
+  test.use({ colorScheme: 'dark' })
+  for (const row of SCREENS) {
+    test(`${row.name}, dark`, async ({ page, app, cabinet }) => {
+      await row.open({ page, app, cabinet })
+      const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor)
+      expect(background, 'the dark page background').toBe('rgb(18, 18, 18)')
+      await expectAccessible(page, `${row.name} dark`)
+      const shot = test.info().outputPath(`${row.name.replace(/[^\p{L}\p{N}]+/gu, '-')}-dark.png`)
+      await page.screenshot({ path: shot })
+      await test.info().attach(`${row.name} dark.png`, { path: shot, contentType: 'image/png' })
+    })
+  }
+})
+
 // ---- what a screen reader user relies on -------------------------------------------------------
 
 const liveRegion = (page: Page) => page.locator('#app-live-region')

@@ -396,38 +396,47 @@ test.describe('the main menu tile "Проверить обновления"', ()
   })
 })
 
-test("the page's own splash and the app's splash show the status line and the spinner alike", async ({
-  page,
-  app,
-}) => {
-  // What each shows with the animations stopped at their start: colour, font, size and place.
-  const looks = (status: string, spinner: string) =>
-    page.evaluate(
-      (selectors) => {
-        for (const animation of document.getAnimations()) {
-          animation.pause()
-          animation.currentTime = 0
-        }
-        return selectors.map((selector) => {
-          const element = document.querySelector(selector) as Element
-          const { x, y, width, height } = element.getBoundingClientRect()
-          const { color, fontSize, lineHeight } = getComputedStyle(element)
-          return { color, fontSize, lineHeight, box: [x, y, width, height].map(Math.round) }
-        })
-      },
-      [status, spinner],
-    )
-  // Without the app's script only the splash written into the page is there.
-  await page.route('**/assets/*.js', (route) => route.abort())
-  await page.goto('/?animated=false')
-  const before = await looks('#boot-splash .boot-status', '#boot-splash .boot-spinner')
-  await page.unrouteAll()
+// The darker tones in the light theme, the light ones in the dark theme: readable at 4.5:1 (text)
+// and 3:1 (the spinner) on the splash's background.
+const SPLASH_COLOURS = [
+  ['light', ['rgb(97, 97, 97)', 'rgb(21, 101, 192)']],
+  ['dark', ['rgb(189, 189, 189)', 'rgb(144, 202, 249)']],
+] as const
 
-  await app.open()
-  await expect(page.locator('#boot-splash')).toHaveCount(0)
-  await expect(splash(page).getByText('Проверка обновлений...')).toBeVisible()
-  const after = await looks('.splash-status', '[data-testid="splash-screen"] ion-spinner')
-  expect(after).toEqual(before)
-  // The darker tones, readable at 4.5:1 (text) and 3:1 (the spinner) on the light background.
-  expect(after.map((look) => look.color)).toEqual(['rgb(97, 97, 97)', 'rgb(21, 101, 192)'])
-})
+for (const [colorScheme, colours] of SPLASH_COLOURS) {
+  test(`the page's own splash and the app's splash show the status line and the spinner alike (${colorScheme})`, async ({
+    page,
+    app,
+  }) => {
+    await page.emulateMedia({ colorScheme })
+    // What each shows with the animations stopped at their start: colour, font, size and place.
+    const looks = (status: string, spinner: string) =>
+      page.evaluate(
+        (selectors) => {
+          for (const animation of document.getAnimations()) {
+            animation.pause()
+            animation.currentTime = 0
+          }
+          return selectors.map((selector) => {
+            const element = document.querySelector(selector) as Element
+            const { x, y, width, height } = element.getBoundingClientRect()
+            const { color, fontSize, lineHeight } = getComputedStyle(element)
+            return { color, fontSize, lineHeight, box: [x, y, width, height].map(Math.round) }
+          })
+        },
+        [status, spinner],
+      )
+    // Without the app's script only the splash written into the page is there.
+    await page.route('**/assets/*.js', (route) => route.abort())
+    await page.goto('/?animated=false')
+    const before = await looks('#boot-splash .boot-status', '#boot-splash .boot-spinner')
+    await page.unrouteAll()
+
+    await app.open()
+    await expect(page.locator('#boot-splash')).toHaveCount(0)
+    await expect(splash(page).getByText('Проверка обновлений...')).toBeVisible()
+    const after = await looks('.splash-status', '[data-testid="splash-screen"] ion-spinner')
+    expect(after).toEqual(before)
+    expect(after.map((look) => look.color)).toEqual(colours)
+  })
+}

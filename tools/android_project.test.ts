@@ -122,6 +122,18 @@ describe('Capacitor configuration', () => {
       '<string name="app_name">Кабинет клиента Мирталь</string>',
     )
   })
+
+  it("follows the phone's dark mode: DayNight themes, no forced darkening over the page", () => {
+    // The WebView reports prefers-color-scheme: dark only under a dark app theme; the page then
+    // draws its own dark theme, which the system's algorithmic darkening would spoil.
+    const styles = read(`${main}/res/values/styles.xml`)
+    const parents = [...styles.matchAll(/<style name="(AppTheme[^"]*)" parent="([^"]+)"/g)]
+    for (const [, name, parent] of parents) {
+      if (name !== 'AppTheme.NoActionBarLaunch') expect(parent, name).toMatch(/DayNight/)
+    }
+    expect(styles).toMatch(/name="android:forceDarkAllowed"[^>]*>false</)
+    expect(styles).not.toMatch(/forceDarkAllowed"[^>]*>true</)
+  })
 })
 
 describe('the page the WebView loads', () => {
