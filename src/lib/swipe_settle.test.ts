@@ -113,3 +113,42 @@ describe('SwipeSettle', () => {
     expect(settled).toEqual([])
   })
 })
+
+describe('SwipeSettle with the page in view known', () => {
+  function setUpResting() {
+    const { clock, advance } = manualClock()
+    const settled: number[] = []
+    const pages = { inView: 0 as number | null }
+    const settle = new SwipeSettle(
+      0,
+      (tab) => settled.push(tab),
+      clock,
+      () => true,
+      () => pages.inView,
+    )
+    return { settle, settled, advance, pages }
+  }
+
+  it.each<[string, number | null, number[]]>([
+    // The segment reported the tab a swipe was heading for; the pages came back to the first one.
+    ['the page in view over a stale report', 0, []],
+    ['the reported tab when the page in view is unknown', null, [2]],
+  ])('counts %s', (_name, inView, expected) => {
+    const { settle, settled, advance, pages } = setUpResting()
+    settle.scrolled()
+    settle.selected(2)
+    pages.inView = inView
+    advance(PAGES_REST_MS * 2)
+    expect(settled).toEqual(expected)
+  })
+
+  it('counts a swipe that rests on another page without the segment reporting it', () => {
+    const { settle, settled, advance, pages } = setUpResting()
+    settle.touchStarted()
+    settle.scrolled()
+    pages.inView = 1
+    settle.touchEnded()
+    advance(PAGES_REST_MS * 2)
+    expect(settled).toEqual([1])
+  })
+})

@@ -34,6 +34,12 @@ export class SwipeSettle {
     private readonly _clock: SettleClock = windowClock,
     /** Whether the pages stand square on one page (not between two). */
     private readonly _onAPage: () => boolean = () => true,
+    /**
+     * The page the pages stand on, or null when it can't be told. Given, it is the tab that counts
+     * once they rest, whatever the segment reported last, and a swipe that ends without the
+     * segment's word counts too: the tab selected is then always the page in view.
+     */
+    private readonly _restingTab: (() => number | null) | null = null,
   ) {
     this._selected = initialTab
     this._shown = initialTab
@@ -50,6 +56,7 @@ export class SwipeSettle {
 
   scrolled(): void {
     this._lastScroll = this._clock.now()
+    if (this._restingTab) this._scheduleSettle()
   }
 
   /** The segment reports a newly selected tab (by a tap or while a swipe moves the pages). */
@@ -62,14 +69,21 @@ export class SwipeSettle {
     this._clock.clearTimeout(this._recheck)
   }
 
+  private _scheduleSettle(): void {
+    this._clock.clearTimeout(this._recheck)
+    this._recheck = this._clock.setTimeout(() => this._settle(), PAGES_REST_MS)
+  }
+
   private _settle(): void {
     this._clock.clearTimeout(this._recheck)
     if (this._touching || this._clock.now() - this._lastScroll < PAGES_REST_MS || !this._onAPage()) {
-      this._recheck = this._clock.setTimeout(() => this._settle(), PAGES_REST_MS)
+      this._scheduleSettle()
       return
     }
-    if (this._selected === this._shown) return
-    this._shown = this._selected
-    this._onSettled(this._selected)
+    const tab = this._restingTab?.() ?? this._selected
+    this._selected = tab
+    if (tab === this._shown) return
+    this._shown = tab
+    this._onSettled(tab)
   }
 }

@@ -52,6 +52,10 @@ export function SwipeTabs({
   })
   const settle = useRef<SwipeSettle | null>(null)
   const firstTab = useRef(selected)
+  const tabCount = useRef(tabs.length)
+  useLayoutEffect(() => {
+    tabCount.current = tabs.length
+  })
 
   useEffect(() => {
     const view = pages.current
@@ -62,7 +66,20 @@ export function SwipeTabs({
       const pages = Math.abs(view.scrollLeft) / width
       return Math.abs(pages - Math.round(pages)) < 0.01
     }
-    const rule = new SwipeSettle(firstTab.current, (tab) => onChange.current(tab), undefined, onAPage)
+    // The tab of the page in view: the one that counts, so that the page shown is never the one
+    // left out of reach.
+    const restingTab = () => {
+      const width = view.clientWidth
+      if (width <= 0) return null
+      return Math.min(tabCount.current - 1, Math.round(Math.abs(view.scrollLeft) / width))
+    }
+    const rule = new SwipeSettle(
+      firstTab.current,
+      (tab) => onChange.current(tab),
+      undefined,
+      onAPage,
+      restingTab,
+    )
     settle.current = rule
     const scrolled = () => rule.scrolled()
     const touched = () => rule.touchStarted()
