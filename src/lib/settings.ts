@@ -8,12 +8,15 @@ export interface AppSettings {
   readonly cabinetHost: string
   readonly supportPhone: string
   readonly supportEmail: string
+  /** IANA time zone of the centre: "today" and the times shown are the centre's. */
+  readonly centreTimeZone: string
 }
 
 export const DEFAULT_SETTINGS = {
   CABINET_HOST: 'cabinet.mirtal.ru',
   SUPPORT_PHONE: '+7 (800) 000-00-00',
   SUPPORT_EMAIL: 'support@mirtal.ru',
+  CENTRE_TIME_ZONE: 'Europe/Moscow',
 } as const
 
 export class SettingsError extends Error {
@@ -48,6 +51,18 @@ function loopbackOverride(raw: string): string {
   return url.href.replace(/\/+$/, '')
 }
 
+function timeZone(name: string): string {
+  try {
+    // Throws for a name the time zone database does not know.
+    new Intl.DateTimeFormat('ru-RU', { timeZone: name })
+  } catch {
+    throw new SettingsError(
+      `CENTRE_TIME_ZONE must be an IANA time zone such as "Europe/Moscow"; got "${name}"`,
+    )
+  }
+  return name
+}
+
 /** Reads the settings from the build's environment; throws a SettingsError with a clear message. */
 export function resolveSettings(env: Readonly<Record<string, string | undefined>>): AppSettings {
   const pick = (name: keyof typeof DEFAULT_SETTINGS) => {
@@ -67,5 +82,6 @@ export function resolveSettings(env: Readonly<Record<string, string | undefined>
     cabinetHost,
     supportPhone: pick('SUPPORT_PHONE'),
     supportEmail: pick('SUPPORT_EMAIL'),
+    centreTimeZone: timeZone(pick('CENTRE_TIME_ZONE')),
   }
 }
