@@ -13,11 +13,13 @@ import {
 import { ApiService } from '../services/api_service'
 import { calendarBusyOutline } from '../widgets/app_icons'
 import { BackToolbar } from '../widgets/back_toolbar'
+import { FreshnessLine } from '../widgets/freshness_line'
 import { drawnInSlices } from '../widgets/long_list'
+import { PullToRefresh } from '../widgets/pull_to_refresh'
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state_views'
 import { SwipeTabs } from '../widgets/swipe_tabs'
 import { useSignInAgain } from './sign_in_again'
-import { AllDaysView, TodayTomorrowView } from './schedule_cards'
+import { AllDaysView, scheduleDayHeading, TodayTomorrowView } from './schedule_cards'
 import './schedule_screen.css'
 
 const _modes = SCHEDULE_MODES
@@ -34,7 +36,7 @@ type ScheduleBody =
   | { kind: 'error'; message: string; needAuth: boolean }
   | { kind: 'empty' }
   | { kind: 'allDays'; days: ScheduleDay[] }
-  | { kind: 'todayTomorrow'; activities: Activity[] }
+  | { kind: 'todayTomorrow'; activities: Activity[]; date: string | undefined }
 
 /** Which body the screen shows, tested in order of precedence. Runs on every redraw. */
 function chooseBody(state: LoadState<PatientSchedule>, currentTab: number): ScheduleBody {
@@ -53,7 +55,9 @@ function chooseBody(state: LoadState<PatientSchedule>, currentTab: number): Sche
     return { kind: 'empty' }
   }
   const activities = schedule.flatActivities
-  return activities.length > 0 ? { kind: 'todayTomorrow', activities } : { kind: 'empty' }
+  return activities.length > 0
+    ? { kind: 'todayTomorrow', activities, date: schedule.date }
+    : { kind: 'empty' }
 }
 
 /** The procedures of the user's patients for today, tomorrow or all days, one tab each. */
@@ -91,8 +95,8 @@ export function ScheduleScreen() {
   const reload = () => _loadSchedule(_currentTab)
   const signInAgain = useSignInAgain(_apiService)
 
+  const body = chooseBody(state, _currentTab)
   const renderBody = () => {
-    const body = chooseBody(state, _currentTab)
     switch (body.kind) {
       case 'loading':
         return <LoadingView />
@@ -109,8 +113,24 @@ export function ScheduleScreen() {
       case 'allDays':
         return <AllDaysView days={body.days} />
       case 'todayTomorrow':
-        return <TodayTomorrowView activities={body.activities} />
+        return (
+          <TodayTomorrowView
+            activities={body.activities}
+            heading={scheduleDayHeading(body.date, _currentTab)}
+          />
+        )
     }
+  }
+  // What was loaded says how fresh it is. Below that line the day list keeps its own scroller and
+  // the empty view its place in the middle.
+  const renderPage = () => {
+    if (body.kind === 'loading' || body.kind === 'error') return renderBody()
+    return (
+      <div className={body.kind === 'todayTomorrow' ? undefined : 'schedule-page'}>
+        <FreshnessLine loadedAt={state.loadedAt} />
+        {renderBody()}
+      </div>
+    )
   }
 
   return (
@@ -122,7 +142,10 @@ export function ScheduleScreen() {
         onTabChange={_handleTabChange}
         contentClassName="schedule-content"
         // Only the selected page holds the body.
-        renderPage={(tab) => (tab === _currentTab ? renderBody() : null)}
+        renderPage={(tab) => (tab === _currentTab ? renderPage() : null)}
+        // Made again whenever the element that scrolls changes: it finds it when attached.
+        refresher={<PullToRefresh key={`${_currentTab}:${body.kind}`} onRefresh={reload} />}
+        pullScrollerPage={body.kind === 'allDays' ? undefined : _currentTab}
       />
     </IonPage>
   )

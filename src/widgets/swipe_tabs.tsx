@@ -12,6 +12,7 @@ import {
   IonSegmentView,
   IonToolbar,
 } from './ionic_components'
+import { PULL_SCROLLER_CLASS } from './pull_to_refresh'
 import './swipe_tabs.css'
 
 export interface TabSpec {
@@ -31,6 +32,10 @@ interface SwipeTabsProps {
   /** The content of one page; each page scrolls on its own. */
   readonly renderPage: (tab: number) => ReactNode
   readonly contentClassName?: string
+  /** A `PullToRefresh` over the pages, if any. */
+  readonly refresher?: ReactNode
+  /** The page that scrolls under the refresher; none when a page's content has its own scroller. */
+  readonly pullScrollerPage?: number
 }
 
 export function SwipeTabs({
@@ -41,6 +46,8 @@ export function SwipeTabs({
   color = 'primary',
   renderPage,
   contentClassName,
+  refresher,
+  pullScrollerPage,
 }: SwipeTabsProps) {
   const idPrefix = useId()
   const pageId = (tab: number) => `${idPrefix}-tab-${tab}`
@@ -101,9 +108,14 @@ export function SwipeTabs({
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className={contentClassName}>
+        {refresher}
         <IonSegmentView ref={pages} className="swipe-tabs-pages">
           {tabs.map((tab, i) => (
-            <IonSegmentContent key={tab.label} id={pageId(i)} className="swipe-tabs-page">
+            <IonSegmentContent
+              key={tab.label}
+              id={pageId(i)}
+              className={`swipe-tabs-page ${i === pullScrollerPage ? PULL_SCROLLER_CLASS : ''}`}
+            >
               {renderPage(i)}
             </IonSegmentContent>
           ))}
