@@ -116,7 +116,7 @@ export function ScheduleScreen() {
         return (
           <TodayTomorrowView
             activities={body.activities}
-            heading={scheduleDayHeading(body.date, _currentTab)}
+            heading={scheduleDayHeading(body.date, _currentTab === ScheduleMode.tomorrow.tabIndex ? 1 : 0)}
           />
         )
     }
