@@ -67,7 +67,7 @@ test('today and tomorrow start with their day, and every tab says when it was lo
   await cabinet.script(
     // No date in the answer: the day is the centre's today, not the phone's.
     schedule('today', { data: [procedure('09:00', 'ЛФК', 1)] }),
-    schedule('tomorrow', { date: '2026-12-25', data: [procedure('10:00', 'Массаж', 2)] }),
+    schedule('tomorrow', { date: '2026-12-25', data: [] }),
     schedule('all', {
       total_days: 1,
       data: [
@@ -87,8 +87,9 @@ test('today and tomorrow start with their day, and every tab says when it was lo
   await expect(screen.locator('ion-segment-button')).toHaveText(['Сегодня', 'Завтра', 'Все дни'])
 
   await screen.locator('ion-segment-button', { hasText: 'Завтра' }).click()
-  // The answer's own day.
+  // The answer's own day, also when it has no procedures.
   await expect(heading).toHaveText('Пятница, 25 декабря')
+  await expect(screen.getByTestId('state-empty')).toContainText('Нет занятий')
   await expect(freshness).toHaveText(/^Обновлено в 01:3\d$/)
 
   await screen.locator('ion-segment-button', { hasText: 'Все дни' }).click()

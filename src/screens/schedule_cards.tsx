@@ -28,15 +28,17 @@ export function scheduleDayHeading(answerDate: string | undefined, daysFromToday
   return fromAnswer ?? dayHeading(daysAfter(centreToday, daysFromToday)) ?? ''
 }
 
+/** The day today's or tomorrow's tab shows, above its cards or its empty view. */
+export function DayHeading({ text }: { text: string }) {
+  return (
+    <h2 className="schedule-day-heading" data-testid="schedule-day-heading">
+      {text}
+    </h2>
+  )
+}
+
 /** One card per patient in the order of their first procedure; a tap on a procedure opens its sheet. */
-export function TodayTomorrowView({
-  activities,
-  heading,
-}: {
-  activities: readonly Activity[]
-  /** The day shown (scheduleDayHeading). */
-  heading: string
-}) {
+export function TodayTomorrowView({ activities }: { activities: readonly Activity[] }) {
   // The sheet keeps showing its activity while it slides away.
   const [detail, setDetail] = useState<Activity | null>(null)
   const [detailOpen, setDetailOpen] = useState(false)
@@ -54,9 +56,6 @@ export function TodayTomorrowView({
 
   return (
     <div className="schedule-list" data-testid="patient-list">
-      <h2 className="schedule-day-heading" data-testid="schedule-day-heading">
-        {heading}
-      </h2>
       {groups.map((group, i) => (
         <PatientCard
           key={group.patientGuid}

@@ -19,7 +19,7 @@ import { PullToRefresh } from '../widgets/pull_to_refresh'
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state_views'
 import { SwipeTabs } from '../widgets/swipe_tabs'
 import { useSignInAgain } from './sign_in_again'
-import { AllDaysView, scheduleDayHeading, TodayTomorrowView } from './schedule_cards'
+import { AllDaysView, DayHeading, scheduleDayHeading, TodayTomorrowView } from './schedule_cards'
 import './schedule_screen.css'
 
 const _modes = SCHEDULE_MODES
@@ -30,13 +30,18 @@ const TAB_LABELS: Record<ScheduleMode, string> = {
   all: 'Все дни',
 }
 const TABS = _modes.map((mode) => ({ label: TAB_LABELS[mode] }))
+/** Today's and tomorrow's tabs name their day, whether it has procedures or none. */
+const DAYS_FROM_TODAY: Record<number, number> = {
+  [ScheduleMode.today.tabIndex]: 0,
+  [ScheduleMode.tomorrow.tabIndex]: 1,
+}
 
 type ScheduleBody =
   | { kind: 'loading' }
   | { kind: 'error'; message: string; needAuth: boolean }
   | { kind: 'empty' }
   | { kind: 'allDays'; days: ScheduleDay[] }
-  | { kind: 'todayTomorrow'; activities: Activity[]; date: string | undefined }
+  | { kind: 'todayTomorrow'; activities: Activity[] }
 
 /** Which body the screen shows, tested in order of precedence. Runs on every redraw. */
 function chooseBody(state: LoadState<PatientSchedule>, currentTab: number): ScheduleBody {
@@ -55,9 +60,7 @@ function chooseBody(state: LoadState<PatientSchedule>, currentTab: number): Sche
     return { kind: 'empty' }
   }
   const activities = schedule.flatActivities
-  return activities.length > 0
-    ? { kind: 'todayTomorrow', activities, date: schedule.date }
-    : { kind: 'empty' }
+  return activities.length > 0 ? { kind: 'todayTomorrow', activities } : { kind: 'empty' }
 }
 
 /** The procedures of the user's patients for today, tomorrow or all days, one tab each. */
@@ -113,21 +116,18 @@ export function ScheduleScreen() {
       case 'allDays':
         return <AllDaysView days={body.days} />
       case 'todayTomorrow':
-        return (
-          <TodayTomorrowView
-            activities={body.activities}
-            heading={scheduleDayHeading(body.date, _currentTab === ScheduleMode.tomorrow.tabIndex ? 1 : 0)}
-          />
-        )
+        return <TodayTomorrowView activities={body.activities} />
     }
   }
   // What was loaded says how fresh it is. Below that line the day list keeps its own scroller and
   // the empty view its place in the middle.
   const renderPage = () => {
     if (body.kind === 'loading' || body.kind === 'error') return renderBody()
+    const dayOffset = DAYS_FROM_TODAY[_currentTab]
     return (
       <div className={body.kind === 'todayTomorrow' ? undefined : 'schedule-page'}>
         <FreshnessLine loadedAt={state.loadedAt} />
+        {dayOffset !== undefined && <DayHeading text={scheduleDayHeading(state.content?.date, dayOffset)} />}
         {renderBody()}
       </div>
     )
