@@ -28,6 +28,8 @@ export interface Cabinet {
   requests(): Promise<LoggedRequest[]>
   /** How many update checks (GET /version.php) the server received since the test began. */
   versionChecks(): Promise<number>
+  /** Drops the network (every API connection breaks unanswered) or brings it back. */
+  setOffline(offline: boolean): Promise<void>
 }
 
 export interface StartOptions {
@@ -160,6 +162,7 @@ export const test = base.extend<{ cabinet: Cabinet; app: AppControl; leakCheck: 
       // Every start checks for updates; the tests of other screens do not count that request.
       requests: async () => (await all()).filter((r) => !isVersionCheck(r)),
       versionChecks: async () => (await all()).filter(isVersionCheck).length,
+      setOffline: (offline) => post('/__test/network', { offline }),
     })
   },
 

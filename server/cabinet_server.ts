@@ -33,7 +33,12 @@ export interface CabinetServerOptions {
   now?: () => Date
   /** What /version.php offers (default: no update). */
   updateMode?: UpdateMode
+  /** Starts with the network dropped: every API request loses its connection unanswered. */
+  offline?: boolean
 }
+
+/** The demo server, whose network can be dropped and brought back while it runs. */
+export type CabinetServer = Server & { setOffline(offline: boolean): void; isOffline(): boolean }
 
 export interface LoggedRequest {
   method: string
@@ -62,7 +67,7 @@ const STATIC_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 }
 
-export function createCabinetServer(options: CabinetServerOptions = {}): Server {
+export function createCabinetServer(options: CabinetServerOptions = {}): CabinetServer {
   const state: ServerState = {
     tokens: new Set(),
     password: options.password ?? DEFAULT_DEMO_PASSWORD,
@@ -73,6 +78,7 @@ export function createCabinetServer(options: CabinetServerOptions = {}): Server 
   const scripts = new ScriptBook()
   const requests: LoggedRequest[] = []
   const initialPassword = state.password
+  let offline = options.offline === true
 
   const server = createServer((req, res) => {
     readBody(req)
@@ -80,6 +86,8 @@ export function createCabinetServer(options: CabinetServerOptions = {}): Server 
         const url = new URL(req.url ?? '/', 'http://localhost')
         if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {
           requests.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body })
+          // As a phone sees a lost network: the connection breaks and no answer comes.
+          if (offline) return void req.socket.destroy()
           return handleApi(req, res, url, body)
         }
         if (options.scripting && url.pathname.startsWith('/__test/'))
@@ -134,6 +142,10 @@ export function createCabinetServer(options: CabinetServerOptions = {}): Server 
           // Every test starts with the demo account as the server started: its profile and password too.
           state.password = initialPassword
           state.profile = initialProfile()
+          offline = options.offline === true
+          return ok()
+        case 'POST /__test/network':
+          offline = (JSON.parse(text) as { offline: unknown }).offline === true
           return ok()
         case 'POST /__test/script': {
           const parsed = JSON.parse(text) as ScriptedAnswer | ScriptedAnswer[]
@@ -156,7 +168,12 @@ export function createCabinetServer(options: CabinetServerOptions = {}): Server 
     }
   }
 
-  return server
+  return Object.assign(server, {
+    setOffline: (value: boolean) => {
+      offline = value
+    },
+    isOffline: () => offline,
+  })
 }
 
 function answerScripted(res: ServerResponse, answer: ScriptedAnswer) {

@@ -2,7 +2,8 @@
 //   PORT (default 8787), HOST (default 127.0.0.1), STATIC_DIR (default dist),
 //   SCRIPTING=1 enables the test control API (end-to-end tests only),
 //   DEMO_PASSWORD replaces the demo account's password,
-//   DEMO_UPDATE=none|optional|forced picks what /version.php offers (default none).
+//   DEMO_UPDATE=none|optional|forced picks what /version.php offers (default none),
+//   DEMO_OFFLINE=1 starts with the network dropped; in a terminal, Enter drops it or brings it back.
 import type { AddressInfo } from 'node:net'
 import { createCabinetServer } from './cabinet_server'
 import { DEFAULT_DEMO_PASSWORD, DEMO_LOGIN } from './demo_account'
@@ -25,7 +26,9 @@ const server = createCabinetServer({
   scripting,
   password,
   updateMode,
+  offline: process.env['DEMO_OFFLINE'] === '1',
 })
+const networkLine = () => (server.isOffline() ? 'Сеть: отключена (API не отвечает)' : 'Сеть: включена')
 server.listen(port, host, () => {
   const address = server.address() as AddressInfo
   const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${address.port}`
@@ -34,7 +37,18 @@ server.listen(port, host, () => {
   if (!process.env['DEMO_PASSWORD']) console.log(`Демо-вход: логин "${DEMO_LOGIN}", пароль "${password}"`)
   if (updateMode !== 'none') console.log(`Обновление приложения: ${updateMode}`)
   if (scripting) console.log('Управление ответами для тестов: /__test')
+  console.log(networkLine())
+  if (process.stdin.isTTY) console.log('Enter: отключить или включить сеть')
 })
+
+// To try the app without a connection: sign in, press Enter, use it, press Enter again.
+if (process.stdin.isTTY) {
+  process.stdin.setEncoding('utf8')
+  process.stdin.on('data', () => {
+    server.setOffline(!server.isOffline())
+    console.log(networkLine())
+  })
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => server.close(() => process.exit(0)))

@@ -36,7 +36,21 @@ function renderLoad(race: RaceRule) {
     }),
   )
   const load = () => act(() => hook.result.current[1]())
-  return { hook, requests, signals, onContent, onThrown, load, state: () => hook.result.current[0] }
+  // The time of the content has tests of its own.
+  const state = () => {
+    const { loadedAt: _loadedAt, ...rest } = hook.result.current[0]
+    return rest
+  }
+  return {
+    hook,
+    requests,
+    signals,
+    onContent,
+    onThrown,
+    load,
+    state,
+    loadedAt: () => hook.result.current[0].loadedAt,
+  }
 }
 
 describe('useLoadState', () => {
@@ -94,6 +108,30 @@ describe('useLoadState', () => {
       expect(onThrown).toHaveBeenCalledTimes(thrown)
     },
   )
+
+  it('notes when the content shown arrived, and keeps that time through failed loads', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const { requests, load, loadedAt } = renderLoad('latestLoad')
+      expect(loadedAt()).toBeUndefined()
+      vi.setSystemTime(new Date('2026-12-21T09:05:00Z'))
+      load()
+      await settle(() => answer(requests.at(0), 'content'))
+      expect(loadedAt()).toEqual(new Date('2026-12-21T09:05:00Z'))
+      for (const [i, kind] of (['refusal', 'rejection'] as const).entries()) {
+        vi.setSystemTime(new Date(`2026-12-21T10:0${i}:00Z`))
+        load()
+        await settle(() => answer(requests.at(i + 1), kind))
+        expect(loadedAt()).toEqual(new Date('2026-12-21T09:05:00Z'))
+      }
+      vi.setSystemTime(new Date('2026-12-21T11:00:00Z'))
+      load()
+      await settle(() => answer(requests.at(3), 'content'))
+      expect(loadedAt()).toEqual(new Date('2026-12-21T11:00:00Z'))
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 
   it.each<[RaceRule, Kind]>([
     ['latestLoad', 'content'],

@@ -20,6 +20,8 @@ export interface LoadState<T> {
   readonly needAuth: boolean
   /** The last content loaded successfully, or undefined before the first success. */
   readonly content: T | undefined
+  /** When `content` arrived (for content kept from an earlier run, when it arrived then). */
+  readonly loadedAt: Date | undefined
 }
 
 export interface LoadOptions<T, R, A extends unknown[]> {
@@ -54,9 +56,13 @@ export function startLoading<T>(state: LoadState<T>): LoadState<T> {
     : { ...state, isLoading: true, errorMessage: null, needAuth: false }
 }
 
-export function applyAnswer<T>(state: LoadState<T>, answer: Answer<T>): LoadState<T> {
+export function applyAnswer<T>(
+  state: LoadState<T>,
+  answer: Answer<T>,
+  loadedAt: Date = new Date(),
+): LoadState<T> {
   return answer.ok
-    ? { isLoading: false, errorMessage: null, needAuth: false, content: answer.content }
+    ? { isLoading: false, errorMessage: null, needAuth: false, content: answer.content, loadedAt }
     : { ...state, isLoading: false, errorMessage: answer.message, needAuth: answer.needAuth === true }
 }
 
@@ -72,6 +78,7 @@ export function useLoadState<T, R, A extends unknown[]>(
     errorMessage: null,
     needAuth: false,
     content: undefined,
+    loadedAt: undefined,
   })
   const isMounted = useMounted()
   const latest = useRef(0)
@@ -103,7 +110,8 @@ export function useLoadState<T, R, A extends unknown[]>(
         // Drawn as a transition: React builds a long list in slices, yielding to the main thread
         // (a tap, the back action) between them; until it is ready the screen stays as it was.
         // Slices cost a frame each while anything else animates, so a short drawing goes at once.
-        const update = () => setState((s) => applyAnswer(s, answer))
+        const loadedAt = new Date()
+        const update = () => setState((s) => applyAnswer(s, answer, loadedAt))
         if (answer.ok && opts.inSlices?.(answer.content) === false) update()
         else startTransition(update)
         if (answer.ok) opts.onContent?.(answer.content)

@@ -4,19 +4,23 @@ import { DEFAULT_SETTINGS, resolveSettings, SettingsError } from './settings'
 describe('build settings', () => {
   it('builds the https base URL from the host and keeps the support contacts', () => {
     expect(
-      resolveSettings({ CABINET_HOST: 'lk.example.org', SUPPORT_PHONE: '+7 1', SUPPORT_EMAIL: 'a@b.ru' }),
+      resolveSettings({
+        CABINET_HOST: 'lk.example.org',
+        SUPPORT_PHONE: '+7 1',
+        SUPPORT_EMAIL: 'a@b.ru',
+        CENTRE_TIME_ZONE: 'Asia/Yekaterinburg',
+      }),
     ).toEqual({
       apiBaseUrl: 'https://lk.example.org/api',
       cabinetHost: 'lk.example.org',
       supportPhone: '+7 1',
       supportEmail: 'a@b.ru',
+      centreTimeZone: 'Asia/Yekaterinburg',
+    })
+    expect(resolveSettings({})).toMatchObject({
+      apiBaseUrl: `https://${DEFAULT_SETTINGS.CABINET_HOST}/api`,
       centreTimeZone: 'Europe/Moscow',
     })
-    expect(resolveSettings({ CENTRE_TIME_ZONE: 'Asia/Yekaterinburg' }).centreTimeZone).toBe(
-      'Asia/Yekaterinburg',
-    )
-    expect(() => resolveSettings({ CENTRE_TIME_ZONE: 'Moscow/Nowhere' })).toThrow(SettingsError)
-    expect(resolveSettings({}).apiBaseUrl).toBe(`https://${DEFAULT_SETTINGS.CABINET_HOST}/api`)
   })
 
   it.each([
@@ -39,6 +43,8 @@ describe('build settings', () => {
     ['not a URL', { CABINET_API_URL: 'nonsense' }, /not a URL/],
     ['a host with a scheme', { CABINET_HOST: 'http://lk.example.org' }, /bare host name/],
     ['a host with a path', { CABINET_HOST: 'lk.example.org/x' }, /bare host name/],
+    ['an unknown time zone', { CENTRE_TIME_ZONE: 'Europe/Atlantis' }, /IANA time zone/],
+    ['an offset instead of a zone', { CENTRE_TIME_ZONE: 'MSK+3' }, /IANA time zone/],
   ])('refuses %s', (_name, env, message) => {
     expect(() => resolveSettings(env)).toThrow(SettingsError)
     expect(() => resolveSettings(env)).toThrow(message)

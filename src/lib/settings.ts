@@ -8,7 +8,7 @@ export interface AppSettings {
   readonly cabinetHost: string
   readonly supportPhone: string
   readonly supportEmail: string
-  /** The IANA time zone the centre's timetable is written in, such as Europe/Moscow. */
+  /** IANA time zone of the centre: "today" and the times shown are the centre's. */
   readonly centreTimeZone: string
 }
 
@@ -51,6 +51,18 @@ function loopbackOverride(raw: string): string {
   return url.href.replace(/\/+$/, '')
 }
 
+function timeZone(name: string): string {
+  try {
+    // Throws for a name the time zone database does not know.
+    new Intl.DateTimeFormat('ru-RU', { timeZone: name })
+  } catch {
+    throw new SettingsError(
+      `CENTRE_TIME_ZONE must be an IANA time zone such as "Europe/Moscow"; got "${name}"`,
+    )
+  }
+  return name
+}
+
 /** Reads the settings from the build's environment; throws a SettingsError with a clear message. */
 export function resolveSettings(env: Readonly<Record<string, string | undefined>>): AppSettings {
   const pick = (name: keyof typeof DEFAULT_SETTINGS) => {
@@ -65,19 +77,11 @@ export function resolveSettings(env: Readonly<Record<string, string | undefined>
   }
   const override = env['CABINET_API_URL']?.trim()
   const apiBaseUrl = override ? loopbackOverride(override) : `https://${cabinetHost}/api`
-  const centreTimeZone = pick('CENTRE_TIME_ZONE')
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: centreTimeZone })
-  } catch {
-    throw new SettingsError(
-      `CENTRE_TIME_ZONE must be an IANA time zone such as "Europe/Moscow"; got "${centreTimeZone}"`,
-    )
-  }
   return {
     apiBaseUrl,
     cabinetHost,
     supportPhone: pick('SUPPORT_PHONE'),
     supportEmail: pick('SUPPORT_EMAIL'),
-    centreTimeZone,
+    centreTimeZone: timeZone(pick('CENTRE_TIME_ZONE')),
   }
 }

@@ -74,6 +74,17 @@ describe('PatientSchedule form', () => {
   })
 })
 
+describe('PatientSchedule date', () => {
+  it.each<[string, JsonMap, string | undefined]>([
+    ['a flat answer with its day', { date: '2026-12-19', data: [] }, '2026-12-19'],
+    ['no date', { data: [] }, undefined],
+    ['a date of another kind', { date: 20261219, data: [] }, undefined],
+    ['a date in another form, kept as sent', { date: '19.12.2026', data: [] }, '19.12.2026'],
+  ])('%s', (_, json, date) => {
+    expect(PatientSchedule.fromJson(json).date).toBe(date)
+  })
+})
+
 describe('Activity fields', () => {
   it('reads the wire shape', () => {
     const a = activity({

@@ -228,7 +228,11 @@ export class ScheduleDay {
 }
 
 export class PatientSchedule {
-  constructor(readonly data: readonly (ScheduleDay | Activity)[]) {
+  constructor(
+    readonly data: readonly (ScheduleDay | Activity)[],
+    /** The day a today or tomorrow answer is for, as sent (YYYY-MM-DD is expected). */
+    readonly date?: string,
+  ) {
     Object.freeze(data)
     Object.freeze(this)
   }
@@ -258,9 +262,11 @@ export class PatientSchedule {
     }
 
     // Of the header only success can fail the read; total, total_days, user_id, timestamp and the
-    // dates go through rules that never fail, and none of them is kept.
+    // dates go through rules that never fail, and of them only the day's date is kept (the day
+    // heading of today and tomorrow).
     readBool(json, 'success', 'schedule')
-    return new PatientSchedule(data)
+    const date = json['date']
+    return new PatientSchedule(data, typeof date === 'string' ? date : undefined)
   }
 
   get isGroupedByDay(): boolean {

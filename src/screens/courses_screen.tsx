@@ -16,8 +16,10 @@ import { textColorOf, type AppColor } from '../theme/colors'
 import { StatusChip, tinted } from '../widgets/course_status'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { IonHeader } from '../widgets/ionic_components'
+import { FreshnessLine } from '../widgets/freshness_line'
 import { iconClass } from '../widgets/icon_class'
 import { drawnInSlices, ListBlocks } from '../widgets/long_list'
+import { PULL_SCROLLER_CLASS, PullToRefresh } from '../widgets/pull_to_refresh'
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state_views'
 import { SCREENS } from './screens'
 import { useSignInAgain } from './sign_in_again'
@@ -79,7 +81,13 @@ export function CoursesScreen() {
           />
         )
       case 'list':
-        return <CourseListView courses={state.content?.courses ?? []} stats={state.content?.stats} />
+        return (
+          <CourseListView
+            courses={state.content?.courses ?? []}
+            stats={state.content?.stats}
+            loadedAt={state.loadedAt}
+          />
+        )
     }
   }
 
@@ -90,6 +98,8 @@ export function CoursesScreen() {
       </IonHeader>
       {/* The list view scrolls its cards itself, under the statistics that stay in place. */}
       <IonContent className="courses-content" scrollY={view !== 'list'}>
+        {/* Made again for each view: it finds the element that scrolls when attached. */}
+        <PullToRefresh key={view} onRefresh={reload} />
         {body()}
       </IonContent>
     </IonPage>
@@ -99,16 +109,19 @@ export function CoursesScreen() {
 function CourseListView({
   courses,
   stats,
+  loadedAt,
 }: {
   courses: readonly CourseModel[]
   stats: CourseStats | undefined
+  loadedAt: Date | undefined
 }) {
   const navigator = useNavigator()
   const firstTitle = useFirstPaintMark<HTMLSpanElement>(PERF_MARKS.listPainted)
   return (
     <div className="courses-list-view" data-testid="courses-list">
+      <FreshnessLine loadedAt={loadedAt} />
       {stats !== undefined && <StatisticsBlock stats={stats} />}
-      <div className="courses-scroll">
+      <div className={`courses-scroll ${PULL_SCROLLER_CLASS}`}>
         <ListBlocks
           items={courses}
           kind="course"

@@ -15,6 +15,7 @@ import { ApiService } from '../services/api_service'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { useIonToast } from '../widgets/ionic_overlays'
 import { ErrorView, LoadingView } from '../widgets/state_views'
+import { PullToRefresh } from '../widgets/pull_to_refresh'
 import { SwipeTabs } from '../widgets/swipe_tabs'
 import { usePasswordForm } from './password_form'
 import { SecurityTab } from './profile_security_tab'
@@ -177,6 +178,12 @@ export function ProfileScreen() {
   const _isSaving = saving.isBusy || changing.isBusy
 
   const view = _currentView(state, _reloadAfterSave)
+  const _reload = () => {
+    setReloadAfterSave(false)
+    _loadProfile()
+  }
+  // Pull to refresh is for viewing the profile, never over a form being edited or saved.
+  const pullRefreshes = _currentTab === PROFILE_TAB && !_isEditing && !_isSaving
   const renderPage = (tab: number) => {
     if (view !== 'tabs' || _user === undefined) {
       // The spinner or the error view takes the place of the pages; only the selected one holds it.
@@ -184,10 +191,7 @@ export function ProfileScreen() {
       return view === 'error' ? (
         <ErrorView
           message={state.errorMessage ?? ''}
-          onRetry={() => {
-            setReloadAfterSave(false)
-            _loadProfile()
-          }}
+          onRetry={_reload}
           onSignInAgain={state.needAuth ? signInAgain : undefined}
         />
       ) : (
@@ -249,6 +253,8 @@ export function ProfileScreen() {
         onTabChange={setCurrentTab}
         contentClassName="profile-content"
         renderPage={renderPage}
+        refresher={pullRefreshes && <PullToRefresh key={view} onRefresh={_reload} />}
+        pullScrollerPage={pullRefreshes ? PROFILE_TAB : undefined}
       />
     </IonPage>
   )

@@ -3,6 +3,8 @@
 import { IonButton } from '@ionic/react'
 import { calendarOutline, chevronForward, personOutline } from 'ionicons/icons'
 import { memo, type Ref, useCallback, useMemo, useState } from 'react'
+import { dayHeading, dayIn, daysAfter } from '../lib/centre_time'
+import { config } from '../lib/config'
 import { PERF_MARKS, useFirstPaintMark } from '../lib/perf_marks'
 import { procedureCount } from '../lib/plural'
 import { type Activity, groupByPatient, type ScheduleDay } from '../models/schedule_model'
@@ -12,10 +14,30 @@ import { iconClass } from '../widgets/icon_class'
 import { IonModal } from '../widgets/ionic_overlays'
 import { ListBlocks, type RowCounts, skippedOffScreen } from '../widgets/long_list'
 import { SheetCloseButton } from '../widgets/sheet_close'
+import { PULL_SCROLLER_CLASS } from '../widgets/pull_to_refresh'
 import { WindowedList } from '../widgets/windowed_list'
 import './schedule_cards.css'
 
 // ---- today and tomorrow ------------------------------------------------------------------------
+
+/**
+ * The heading of the day a today or tomorrow answer shows, «Суббота, 21 декабря»: the answer's own
+ * day when it says one, else the day that is today (or tomorrow) at the centre.
+ */
+export function scheduleDayHeading(answerDate: string | undefined, daysFromToday: number): string {
+  const fromAnswer = answerDate === undefined ? undefined : dayHeading(answerDate)
+  const centreToday = dayIn(new Date(), config.centreTimeZone)
+  return fromAnswer ?? dayHeading(daysAfter(centreToday, daysFromToday)) ?? ''
+}
+
+/** The day today's or tomorrow's tab shows, above its cards or its empty view. */
+export function DayHeading({ text }: { text: string }) {
+  return (
+    <h2 className="schedule-day-heading" data-testid="schedule-day-heading">
+      {text}
+    </h2>
+  )
+}
 
 /** One card per patient in the order of their first procedure; a tap on a procedure opens its sheet. */
 export function TodayTomorrowView({ activities }: { activities: readonly Activity[] }) {
@@ -263,6 +285,8 @@ export function AllDaysView({
   return (
     <WindowedList
       testId="day-list"
+      // The day list scrolls by itself, and a pull down at its top refreshes it.
+      scrollerClassName={PULL_SCROLLER_CLASS}
       items={days}
       rowsOf={rowsOfDay}
       renderItem={(day, index) => <DayCard day={day} first={index === 0} choice={choice} />}

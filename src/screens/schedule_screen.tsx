@@ -15,11 +15,19 @@ import {
 import { ApiService } from '../services/api_service'
 import { calendarBusyOutline } from '../widgets/app_icons'
 import { BackToolbar } from '../widgets/back_toolbar'
+import { FreshnessLine } from '../widgets/freshness_line'
 import { drawnInSlices } from '../widgets/long_list'
+import { PullToRefresh } from '../widgets/pull_to_refresh'
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state_views'
 import { SwipeTabs } from '../widgets/swipe_tabs'
 import { useSignInAgain } from './sign_in_again'
-import { AllDaysView, type DayLineChoice, TodayTomorrowView } from './schedule_cards'
+import {
+  AllDaysView,
+  DayHeading,
+  type DayLineChoice,
+  scheduleDayHeading,
+  TodayTomorrowView,
+} from './schedule_cards'
 import { PatientChips } from './patient_chips'
 import './schedule_screen.css'
 
@@ -31,6 +39,11 @@ const TAB_LABELS: Record<ScheduleMode, string> = {
   all: 'Все дни',
 }
 const TABS = _modes.map((mode) => ({ label: TAB_LABELS[mode] }))
+/** Today's and tomorrow's tabs name their day, whether it has procedures or none. */
+const DAYS_FROM_TODAY: Record<number, number> = {
+  [ScheduleMode.today.tabIndex]: 0,
+  [ScheduleMode.tomorrow.tabIndex]: 1,
+}
 
 type ScheduleBody =
   | { kind: 'loading' }
@@ -111,8 +124,8 @@ export function ScheduleScreen() {
   const reload = () => _loadSchedule(_currentTab)
   const signInAgain = useSignInAgain(_apiService)
 
+  const body = chooseBody(state, _currentTab, choice)
   const renderBody = () => {
-    const body = chooseBody(state, _currentTab, choice)
     switch (body.kind) {
       case 'loading':
         return <LoadingView />
@@ -132,6 +145,19 @@ export function ScheduleScreen() {
         return <TodayTomorrowView activities={body.activities} />
     }
   }
+  // What was loaded says how fresh it is. Below that line the day list keeps its own scroller and
+  // the empty view its place in the middle.
+  const renderPage = () => {
+    if (body.kind === 'loading' || body.kind === 'error') return renderBody()
+    const dayOffset = DAYS_FROM_TODAY[_currentTab]
+    return (
+      <div className={body.kind === 'todayTomorrow' ? undefined : 'schedule-page'}>
+        <FreshnessLine loadedAt={state.loadedAt} />
+        {dayOffset !== undefined && <DayHeading text={scheduleDayHeading(state.content?.date, dayOffset)} />}
+        {renderBody()}
+      </div>
+    )
+  }
 
   return (
     <IonPage data-testid="schedule-screen">
@@ -149,7 +175,10 @@ export function ScheduleScreen() {
         onTabChange={_handleTabChange}
         contentClassName="schedule-content"
         // Only the selected page holds the body.
-        renderPage={(tab) => (tab === _currentTab ? renderBody() : null)}
+        renderPage={(tab) => (tab === _currentTab ? renderPage() : null)}
+        // Made again whenever the element that scrolls changes: it finds it when attached.
+        refresher={<PullToRefresh key={`${_currentTab}:${body.kind}`} onRefresh={reload} />}
+        pullScrollerPage={body.kind === 'allDays' ? undefined : _currentTab}
       />
     </IonPage>
   )

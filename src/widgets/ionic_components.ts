@@ -32,6 +32,14 @@ import {
   defineCustomElement as defineLabel,
 } from '@ionic/core/components/ion-label.js'
 import {
+  IonRefresherContent as IonRefresherContentElement,
+  defineCustomElement as defineRefresherContent,
+} from '@ionic/core/components/ion-refresher-content.js'
+import {
+  IonRefresher as IonRefresherElement,
+  defineCustomElement as defineRefresher,
+} from '@ionic/core/components/ion-refresher.js'
+import {
   IonSegmentButton as IonSegmentButtonElement,
   defineCustomElement as defineSegmentButton,
 } from '@ionic/core/components/ion-segment-button.js'
@@ -78,6 +86,8 @@ export function defineComponentElements(): void {
   defineSegmentView()
   defineCard()
   defineBackButton()
+  defineRefresher()
+  defineRefresherContent()
 }
 
 export const IonHeader: typeof Ionic.IonHeader = /*@__PURE__*/ createComponent({
@@ -157,6 +167,28 @@ export const IonSegmentView: typeof Ionic.IonSegmentView = /*@__PURE__*/ createC
   elementClass: IonSegmentViewElement,
   react: React,
   events: { onIonSegmentViewScroll: 'ionSegmentViewScroll' },
+  defineCustomElement: definedAtStartUp,
+})
+
+export const IonRefresher: typeof Ionic.IonRefresher = /*@__PURE__*/ createComponent({
+  tagName: 'ion-refresher',
+  elementClass: IonRefresherElement,
+  react: React,
+  events: {
+    onIonRefresh: 'ionRefresh',
+    onIonPull: 'ionPull',
+    onIonStart: 'ionStart',
+    onIonPullStart: 'ionPullStart',
+    onIonPullEnd: 'ionPullEnd',
+  },
+  defineCustomElement: definedAtStartUp,
+})
+
+export const IonRefresherContent: typeof Ionic.IonRefresherContent = /*@__PURE__*/ createComponent({
+  tagName: 'ion-refresher-content',
+  elementClass: IonRefresherContentElement,
+  react: React,
+  events: {},
   defineCustomElement: definedAtStartUp,
 })
 

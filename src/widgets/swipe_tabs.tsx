@@ -13,6 +13,7 @@ import {
   IonSegmentView,
   IonToolbar,
 } from './ionic_components'
+import { PULL_SCROLLER_CLASS } from './pull_to_refresh'
 import './swipe_tabs.css'
 
 export interface TabSpec {
@@ -32,6 +33,10 @@ interface SwipeTabsProps {
   /** The content of one page; each page scrolls on its own. */
   readonly renderPage: (tab: number) => ReactNode
   readonly contentClassName?: string
+  /** A `PullToRefresh` over the pages, if any. */
+  readonly refresher?: ReactNode
+  /** The page that scrolls under the refresher; none when a page's content has its own scroller. */
+  readonly pullScrollerPage?: number
 }
 
 export function SwipeTabs({
@@ -42,6 +47,8 @@ export function SwipeTabs({
   color = 'primary',
   renderPage,
   contentClassName,
+  refresher,
+  pullScrollerPage,
 }: SwipeTabsProps) {
   const idPrefix = useId()
   const pageId = (tab: number) => `${idPrefix}-tab-${tab}`
@@ -119,6 +126,7 @@ export function SwipeTabs({
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className={contentClassName}>
+        {refresher}
         <IonSegmentView ref={pages} className="swipe-tabs-pages">
           {tabs.map((tab, i) => (
             // A page out of sight is out of reach too, so that a screen reader reads only the tab
@@ -127,7 +135,7 @@ export function SwipeTabs({
             <IonSegmentContent
               key={tab.label}
               id={pageId(i)}
-              className="swipe-tabs-page"
+              className={`swipe-tabs-page ${i === pullScrollerPage ? PULL_SCROLLER_CLASS : ''}`}
               role="tabpanel"
               aria-label={tab.label}
               tabIndex={i === selected ? 0 : -1}

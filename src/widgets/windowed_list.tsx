@@ -59,12 +59,15 @@ export function WindowedList<T extends object>({
   rowsOf,
   renderItem,
   testId,
+  scrollerClassName = '',
 }: {
   readonly items: readonly T[]
   /** What an item is made of, for its estimated height until it was drawn: a stable function. */
   readonly rowsOf: (item: T) => RowCounts
   readonly renderItem: (item: T, index: number) => ReactNode
   readonly testId?: string
+  /** Further classes of the element that scrolls (a pull-to-refresh scroller). */
+  readonly scrollerClassName?: string
 }) {
   const scroller = useRef<HTMLDivElement>(null)
   // The same items in a new array (a screen that builds the list on each redraw) are the same
@@ -148,7 +151,7 @@ export function WindowedList<T extends object>({
   }
   return (
     // Focusable, so that the keys scroll it too: its items may hold nothing that takes focus.
-    <div ref={scroller} className="windowed-list" data-testid={testId} tabIndex={0}>
+    <div ref={scroller} className={`windowed-list ${scrollerClassName}`} data-testid={testId} tabIndex={0}>
       <div
         style={{
           paddingTop: offsets[start] as number,

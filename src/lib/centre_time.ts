@@ -1,0 +1,73 @@
+// Dates and times as the centre sees them: in its time zone (a build setting) and in Russian,
+// whatever zone the phone is set to. Pure apart from the zone's default.
+import { config } from './config'
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/
+
+/** The calendar day `date` falls on in `timeZone`, as YYYY-MM-DD. */
+export function dayIn(date: Date, timeZone: string): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(date)
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? ''
+  return `${part('year')}-${part('month')}-${part('day')}`
+}
+
+/** The day `days` after the given YYYY-MM-DD day. */
+export function daysAfter(isoDay: string, days: number): string {
+  const noon = isoNoon(isoDay)
+  if (noon === undefined) return isoDay
+  noon.setUTCDate(noon.getUTCDate() + days)
+  return noon.toISOString().slice(0, 10)
+}
+
+/** A calendar day as a heading: «Суббота, 21 декабря»; undefined for a text that is not YYYY-MM-DD. */
+export function dayHeading(isoDay: string): string | undefined {
+  const noon = isoNoon(isoDay)
+  if (noon === undefined) return undefined
+  const text = new Intl.DateTimeFormat('ru-RU', {
+    timeZone: 'UTC',
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+  }).format(noon)
+  return text.charAt(0).toUpperCase() + text.slice(1)
+}
+
+/** «21 декабря» of the moment in the centre's zone. */
+export function dayMonthText(date: Date, timeZone = config.centreTimeZone): string {
+  return new Intl.DateTimeFormat('ru-RU', { timeZone, day: 'numeric', month: 'long' }).format(date)
+}
+
+/** «09:05» of the moment in the centre's zone. */
+export function timeText(date: Date, timeZone = config.centreTimeZone): string {
+  return new Intl.DateTimeFormat('ru-RU', {
+    timeZone,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(date)
+}
+
+/** Whether two moments fall on the same day in the centre's zone. */
+export function isSameDay(a: Date, b: Date, timeZone = config.centreTimeZone): boolean {
+  return dayIn(a, timeZone) === dayIn(b, timeZone)
+}
+
+/** «Обновлено в 09:05» for content loaded today, «Обновлено 20 декабря в 09:05» otherwise. */
+export function updatedText(loadedAt: Date, now: Date, timeZone = config.centreTimeZone): string {
+  const day = isSameDay(loadedAt, now, timeZone) ? '' : `${dayMonthText(loadedAt, timeZone)} `
+  return `Обновлено ${day}в ${timeText(loadedAt, timeZone)}`
+}
+
+function isoNoon(isoDay: string): Date | undefined {
+  const match = ISO_DATE.exec(isoDay)
+  if (!match) return undefined
+  const [, year, month, day] = match.map(Number) as [number, number, number, number]
+  const noon = new Date(Date.UTC(year, month - 1, day, 12))
+  // 2026-02-30 is not a day.
+  return noon.getUTCDate() === day && noon.getUTCMonth() === month - 1 ? noon : undefined
+}
