@@ -50,8 +50,11 @@ describe('SplashScreen', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await vi.advanceTimersByTimeAsync(1000)
     await expect.element(page.getByTestId(shown)).toBeVisible()
-    expect(document.querySelector(`[data-testid="${notShown}"]`)).toBeNull()
-    expect(document.querySelector('[data-testid="splash-screen"]')).toBeNull()
+    // The navigator removes the splash once the new screen has entered, a moment after it shows.
+    await vi.waitFor(() => {
+      expect(document.querySelector(`[data-testid="${notShown}"]`)).toBeNull()
+      expect(document.querySelector('[data-testid="splash-screen"]')).toBeNull()
+    })
   })
 
   it('on the device, a forced dialog whose link opened waits for the return to the app, however long', async () => {
@@ -78,7 +81,8 @@ describe('SplashScreen', () => {
     await dialogShown()
     await page.getByRole('button', { name: 'Обновить сейчас' }).click()
     await expect.element(page.getByTestId('splash-screen')).toHaveAttribute('data-stage', 'awaiting-return')
-    expect(platform.urlLauncher.opened).toEqual(['https://cabinet.example/a.apk'])
+    // The splash listens for the return before the link goes out, so the link may follow it.
+    await vi.waitFor(() => expect(platform.urlLauncher.opened).toEqual(['https://cabinet.example/a.apk']))
     await vi.advanceTimersByTimeAsync(60_000)
     expect(document.querySelector('[data-testid="update-dialog"]')).toBeNull()
     platform.appResume.resume()
