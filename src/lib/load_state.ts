@@ -20,6 +20,29 @@ export interface LoadState<T> {
   readonly needAuth: boolean
   /** The last content loaded successfully, or undefined before the first success. */
   readonly content: T | undefined
+  /** When the content arrived from the server (ms since the epoch); for kept content, when it was kept. */
+  readonly loadedAt: number | undefined
+  /** The content is the one kept on the device, shown because the server could not be reached. */
+  readonly offline: boolean
+}
+
+/** An answer kept on the device, as it came from the server, and when it arrived. */
+export interface KeptResult<R> {
+  readonly result: R
+  readonly savedAt: number
+}
+
+/**
+ * Where one load's successful answers are kept, so that they can be shown when the server cannot
+ * be reached. Each step fails quietly: the screen works as without it.
+ */
+export interface AnswerShelf<R> {
+  /** Whether this result says that the server could not be reached. */
+  isUnreachable(result: R): boolean
+  keep(result: R): void
+  recall(): Promise<KeptResult<R> | null>
+  /** A kept answer the reader could not read is never offered again. */
+  drop(): void
 }
 
 export interface LoadOptions<T, R, A extends unknown[]> {
@@ -43,6 +66,8 @@ export interface LoadOptions<T, R, A extends unknown[]> {
    * well within 200 ms, is drawn sooner at once.
    */
   readonly inSlices?: (content: T) => boolean
+  /** Where the answers of a load with these arguments are kept; none when not given. */
+  readonly shelf?: (...args: A) => AnswerShelf<R>
 }
 
 export function startLoading<T>(state: LoadState<T>): LoadState<T> {
@@ -51,10 +76,21 @@ export function startLoading<T>(state: LoadState<T>): LoadState<T> {
     : { ...state, isLoading: true, errorMessage: null, needAuth: false }
 }
 
-export function applyAnswer<T>(state: LoadState<T>, answer: Answer<T>): LoadState<T> {
+export function applyAnswer<T>(
+  state: LoadState<T>,
+  answer: Answer<T>,
+  loadedAt = Date.now(),
+  offline = false,
+): LoadState<T> {
   return answer.ok
-    ? { isLoading: false, errorMessage: null, needAuth: false, content: answer.content }
-    : { ...state, isLoading: false, errorMessage: answer.message, needAuth: answer.needAuth === true }
+    ? { isLoading: false, errorMessage: null, needAuth: false, content: answer.content, loadedAt, offline }
+    : {
+        ...state,
+        isLoading: false,
+        errorMessage: answer.message,
+        needAuth: answer.needAuth === true,
+        offline: false,
+      }
 }
 
 /**
@@ -69,6 +105,8 @@ export function useLoadState<T, R, A extends unknown[]>(
     errorMessage: null,
     needAuth: false,
     content: undefined,
+    loadedAt: undefined,
+    offline: false,
   })
   const isMounted = useMounted()
   const latest = useRef(0)
@@ -84,11 +122,12 @@ export function useLoadState<T, R, A extends unknown[]>(
       const opts = current.current
       const applies = () => isMounted() && (opts.race === 'lastAnswer' || id === latest.current)
       setState(startLoading)
-      const apply = (answer: Answer<T>) => {
+      const shelf = opts.shelf?.(...args)
+      const apply = (answer: Answer<T>, loadedAt?: number, offline?: boolean) => {
         // Drawn as a transition: React builds a long list in slices, yielding to the main thread
         // (a tap, the back action) between them; until it is ready the screen stays as it was.
         // Slices cost a frame each while anything else animates, so a short drawing goes at once.
-        const update = () => setState((s) => applyAnswer(s, answer))
+        const update = () => setState((s) => applyAnswer(s, answer, loadedAt, offline))
         if (answer.ok && opts.inSlices?.(answer.content) === false) update()
         else startTransition(update)
         if (answer.ok) opts.onContent?.(answer.content)
@@ -108,7 +147,14 @@ export function useLoadState<T, R, A extends unknown[]>(
             return
           }
           // A reading in slices lets other loads start and the screen close meanwhile.
-          if (applies()) apply(answer)
+          if (!applies()) return
+          if (answer.ok) shelf?.keep(result)
+          if (answer.ok || !shelf?.isUnreachable(result)) return apply(answer)
+          const kept = await readKept(shelf, opts.read)
+          if (applies()) {
+            if (kept) apply(kept.answer, kept.savedAt, true)
+            else apply(answer)
+          }
         },
         (error: unknown) => {
           if (applies()) fail(error)
@@ -118,4 +164,21 @@ export function useLoadState<T, R, A extends unknown[]>(
     [isMounted],
   )
   return [state, load]
+}
+
+/** The kept answer read as an answer is; one that cannot be read is dropped and not shown. */
+async function readKept<T, R>(
+  shelf: AnswerShelf<R>,
+  read: (result: R) => Answer<T> | Promise<Answer<T>>,
+): Promise<{ answer: Answer<T>; savedAt: number } | null> {
+  const kept = await shelf.recall()
+  if (!kept) return null
+  try {
+    const answer = await read(kept.result)
+    if (answer.ok) return { answer, savedAt: kept.savedAt }
+  } catch {
+    // Below: dropped like a refusal.
+  }
+  shelf.drop()
+  return null
 }

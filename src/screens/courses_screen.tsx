@@ -12,9 +12,11 @@ import {
   readCoursesAnswer,
 } from '../models/course_model'
 import { ApiService } from '../services/api_service'
+import { AnswerCache } from '../services/answer_cache'
 import { textColorOf, type AppColor } from '../theme/colors'
 import { StatusChip, tinted } from '../widgets/course_status'
 import { BackToolbar } from '../widgets/back_toolbar'
+import { OfflineBanner } from '../widgets/offline_banner'
 import { IonHeader } from '../widgets/ionic_components'
 import { iconClass } from '../widgets/icon_class'
 import { drawnInSlices, ListBlocks } from '../widgets/long_list'
@@ -35,6 +37,7 @@ function _currentView(state: LoadState<CoursesContent>): CoursesView {
 /** The courses (treatment requests) assigned to the signed-in user, with counts by status. */
 export function CoursesScreen() {
   const [_apiService] = useState(() => new ApiService())
+  const [_cache] = useState(() => new AnswerCache())
   // Loads are not serialised: a refresh during a load starts another one, and whichever answer
   // arrives last is what the screen shows.
   const [state, _loadCourses] = useLoadState({
@@ -47,6 +50,7 @@ export function CoursesScreen() {
     onThrown: (error) => log(`❌ Ошибка: ${lineText(error)}`),
     onContent: ({ courses }) => log(`✅ Загружено ${courses.length} курсов`),
     inSlices: ({ courses }) => drawnInSlices(courses.length),
+    shelf: () => _cache.shelf('courses'),
   })
 
   useEffect(() => _loadCourses(), [_loadCourses])
@@ -88,6 +92,9 @@ export function CoursesScreen() {
       <IonHeader>
         <BackToolbar title="Назначенные курсы" color="success" onRefresh={reload} />
       </IonHeader>
+      {state.offline && !state.isLoading && state.loadedAt !== undefined && (
+        <OfflineBanner savedAt={state.loadedAt} onRetry={reload} />
+      )}
       {/* The list view scrolls its cards itself, under the statistics that stay in place. */}
       <IonContent scrollY={view !== 'list'}>{body()}</IonContent>
     </IonPage>

@@ -12,8 +12,10 @@ import {
   type UserModel,
 } from '../models/user_model'
 import { ApiService } from '../services/api_service'
+import { AnswerCache } from '../services/answer_cache'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { useIonToast } from '../widgets/ionic_overlays'
+import { OfflineBanner } from '../widgets/offline_banner'
 import { ErrorView, LoadingView } from '../widgets/state_views'
 import { SwipeTabs } from '../widgets/swipe_tabs'
 import { usePasswordForm } from './password_form'
@@ -51,6 +53,7 @@ function _currentView(state: LoadState<UserModel>, reloadAfterSave: boolean): Pr
 /** The signed-in user's own data, password and wards, on three tabs. */
 export function ProfileScreen() {
   const [_apiService] = useState(() => new ApiService())
+  const [_cache] = useState(() => new AnswerCache())
   const [presentToast, dismissToast] = useIonToast()
   const [_currentTab, setCurrentTab] = useState(PROFILE_TAB)
   const [_isEditing, setIsEditing] = useState(false)
@@ -70,6 +73,7 @@ export function ProfileScreen() {
     fetch: () => _apiService.getProfile(),
     read: readProfileAnswer,
     race: 'lastAnswer',
+    shelf: () => _cache.shelf('profile'),
     onContent: (user) => {
       setName(user.name ?? '')
       setEmail(user.email ?? '')
@@ -194,6 +198,17 @@ export function ProfileScreen() {
         <LoadingView />
       )
     }
+    const banner = state.offline && state.loadedAt !== undefined && tab === _currentTab && (
+      <OfflineBanner savedAt={state.loadedAt} onRetry={() => _loadProfile()} />
+    )
+    return (
+      <>
+        {banner}
+        {renderTab(tab, _user)}
+      </>
+    )
+  }
+  const renderTab = (tab: number, _user: UserModel) => {
     switch (tab) {
       case PROFILE_TAB:
         return (

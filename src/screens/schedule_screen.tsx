@@ -11,9 +11,11 @@ import {
   ScheduleMode,
 } from '../models/schedule_model'
 import { ApiService } from '../services/api_service'
+import { AnswerCache } from '../services/answer_cache'
 import { calendarBusyOutline } from '../widgets/app_icons'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { drawnInSlices } from '../widgets/long_list'
+import { OfflineBanner } from '../widgets/offline_banner'
 import { EmptyView, ErrorView, LoadingView } from '../widgets/state_views'
 import { SwipeTabs } from '../widgets/swipe_tabs'
 import { useSignInAgain } from './sign_in_again'
@@ -59,6 +61,7 @@ function chooseBody(state: LoadState<PatientSchedule>, currentTab: number): Sche
 /** The procedures of the user's patients for today, tomorrow or all days, one tab each. */
 export function ScheduleScreen() {
   const [_apiService] = useState(() => new ApiService())
+  const [_cache] = useState(() => new AnswerCache())
   const [_currentTab, setCurrentTab] = useState(0)
   // Loads are not serialised; only the answer of the latest one may change the screen, so the
   // selected tab never shows another period's schedule.
@@ -79,6 +82,7 @@ export function ScheduleScreen() {
     onContent: (schedule) => log(`✅ Загружено активностей: ${schedule.data.length}`),
     // The day list is windowed: it draws a few cards of any answer.
     inSlices: (schedule) => !schedule.isGroupedByDay && drawnInSlices(schedule.data.length),
+    shelf: (tab) => _cache.shelf(`schedule.${_modes[tab] ?? 'today'}`),
   })
 
   useEffect(() => _loadSchedule(ScheduleMode.today.tabIndex), [_loadSchedule])
@@ -122,7 +126,16 @@ export function ScheduleScreen() {
         onTabChange={_handleTabChange}
         contentClassName="schedule-content"
         // Only the selected page holds the body.
-        renderPage={(tab) => (tab === _currentTab ? renderBody() : null)}
+        renderPage={(tab) =>
+          tab === _currentTab ? (
+            <>
+              {state.offline && !state.isLoading && state.loadedAt !== undefined && (
+                <OfflineBanner savedAt={state.loadedAt} onRetry={reload} />
+              )}
+              {renderBody()}
+            </>
+          ) : null
+        }
       />
     </IonPage>
   )
