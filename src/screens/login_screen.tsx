@@ -99,7 +99,7 @@ export function LoginScreen({ offline = false }: { offline?: boolean }) {
             Личный кабинет клиента <br /> ЛОЦ Мирталь
           </h1>
           {offline && (
-            <div className="login-offline" role="status" data-testid="login-offline">
+            <div className="login-offline" role="status">
               Нет связи с сервером. Проверьте подключение к интернету.
             </div>
           )}

@@ -427,19 +427,12 @@ function sessionRejected(failure: RequestFailure): { needAuth?: true } {
   return failure.response?.status === 401 ? { needAuth: true } : {}
 }
 
-/** Failures by which the server could not be reached: no connection, or no answer in time. */
-const UNREACHABLE: ReadonlySet<string> = new Set([
-  'connectionTimeout',
-  'sendTimeout',
-  'receiveTimeout',
-  'connectionError',
-])
-
 /** Beside `success` false: the load could not reach the server, so a screen may show what it kept. */
 const OFFLINE = { offline: true } as const
 
-function isUnreachable(failure: RequestFailure): boolean {
-  return UNREACHABLE.has(failure.kind) || failure.socketFailure
+/** The server could not be reached: no connection (or it broke), or no answer in time. */
+function isUnreachable({ kind, socketFailure }: RequestFailure): boolean {
+  return kind.endsWith('Timeout') || kind === 'connectionError' || socketFailure
 }
 
 function notSignedIn(): ResultMap {
