@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { PendingRequests, settle, type Deferred } from '../test/deferred'
 import { readAnswer } from './answer'
 import { readText, type JsonMap } from './json_read'
-import { useLoadState, type RaceRule } from './load_state'
+import { useLoadState, type AnswerShelf, type KeptResult, type RaceRule } from './load_state'
 
-type Kind = 'content' | 'refusal' | 'sessionRefusal' | 'throw' | 'rejection'
+type Kind = 'content' | 'refusal' | 'sessionRefusal' | 'throw' | 'rejection' | 'unreachable'
 
 /** Answers a request as the server and the service would for each kind of outcome. */
 function answer(request: Deferred<JsonMap>, kind: Kind, data = 'данные') {
@@ -15,9 +15,32 @@ function answer(request: Deferred<JsonMap>, kind: Kind, data = 'данные') {
   // A message that is not text: the reader throws.
   if (kind === 'throw') request.resolve({ success: false, message: 42 })
   if (kind === 'rejection') request.reject(new Error('сеть'))
+  if (kind === 'unreachable') request.resolve({ success: false, message: 'Нет связи', offline: true })
 }
 
-function renderLoad(race: RaceRule) {
+/** A shelf in memory, holding at most one kept answer. */
+class MemoryShelf implements AnswerShelf<JsonMap> {
+  kept: KeptResult<JsonMap> | null
+  constructor(kept: KeptResult<JsonMap> | null = null) {
+    this.kept = kept
+  }
+  isUnreachable(result: JsonMap) {
+    return result['offline'] === true
+  }
+  keep(result: JsonMap) {
+    this.kept = { result, savedAt: Date.now() }
+  }
+  recall() {
+    return Promise.resolve(this.kept)
+  }
+  drop() {
+    this.kept = null
+  }
+}
+
+const SAVED_AT = Date.UTC(2026, 11, 20, 9, 30)
+
+function renderLoad(race: RaceRule, shelf?: AnswerShelf<JsonMap>) {
   const requests = new PendingRequests()
   const onContent = vi.fn()
   const onThrown = vi.fn()
@@ -33,6 +56,7 @@ function renderLoad(race: RaceRule) {
       connectionErrorText: 'Связь',
       onContent,
       onThrown,
+      ...(shelf ? { shelf: () => shelf } : {}),
     }),
   )
   const load = () => act(() => hook.result.current[1]())
@@ -56,6 +80,9 @@ function renderLoad(race: RaceRule) {
 describe('useLoadState', () => {
   // Two loads, the second started before the first answered; the first answers with a content or
   // throws, the second always with a content.
+  /** Content from the server: it arrived just now, and it is not the kept one. */
+  const arrived = { loadedAt: expect.any(Number) as unknown, offline: false }
+
   it.each<[RaceRule, 'in order' | 'reversed', 'content' | 'throw', string, string | null, number]>([
     ['latestLoad', 'in order', 'content', 'второй', null, 0],
     ['latestLoad', 'reversed', 'content', 'второй', null, 0],
@@ -76,7 +103,7 @@ describe('useLoadState', () => {
       for (const step of order === 'in order' ? [answerFirst, answerSecond] : [answerSecond, answerFirst]) {
         await settle(step)
       }
-      expect(state()).toEqual({ isLoading: false, errorMessage: error, needAuth: false, content })
+      expect(state()).toEqual({ ...arrived, isLoading: false, errorMessage: error, needAuth: false, content })
       expect(onThrown).toHaveBeenCalledTimes(thrown)
     },
   )
@@ -91,14 +118,27 @@ describe('useLoadState', () => {
     'a load that gives a %s after an earlier content: %j, error %j, needAuth %j',
     async (kind, content, error, needAuth, thrown) => {
       const { requests, onContent, onThrown, load, state } = renderLoad('latestLoad')
-      expect(state()).toEqual({ isLoading: true, errorMessage: null, needAuth: false, content: undefined })
+      expect(state()).toEqual({
+        isLoading: true,
+        errorMessage: null,
+        needAuth: false,
+        content: undefined,
+        loadedAt: undefined,
+        offline: false,
+      })
       load()
       await settle(() => answer(requests.at(0), 'content', 'прежний'))
       load()
       // The spinner is up again, the content stays beneath it.
-      expect(state()).toEqual({ isLoading: true, errorMessage: null, needAuth: false, content: 'прежний' })
+      expect(state()).toEqual({
+        ...arrived,
+        isLoading: true,
+        errorMessage: null,
+        needAuth: false,
+        content: 'прежний',
+      })
       await settle(() => answer(requests.at(1), kind, 'новый'))
-      expect(state()).toEqual({ isLoading: false, errorMessage: error, needAuth, content })
+      expect(state()).toEqual({ ...arrived, isLoading: false, errorMessage: error, needAuth, content })
       if (needAuth) {
         // The next load starts afresh: its spinner says nothing about the session.
         load()
@@ -149,5 +189,56 @@ describe('useLoadState', () => {
     await settle(() => answer(requests.at(0), kind))
     expect(onContent).not.toHaveBeenCalled()
     expect(onThrown).not.toHaveBeenCalled()
+  })
+
+  describe('with a shelf of kept answers', () => {
+    const keptReadable = { result: { success: true, data: 'сохранённый' }, savedAt: SAVED_AT }
+    const keptUnreadable = { result: { success: false, message: 42 }, savedAt: SAVED_AT }
+    it.each<[string, Kind, KeptResult<JsonMap> | null, Record<string, unknown>, string | undefined]>([
+      [
+        'unreachable, a readable answer kept: it is shown as kept',
+        'unreachable',
+        keptReadable,
+        { content: 'сохранённый', errorMessage: null, offline: true, loadedAt: SAVED_AT },
+        'сохранённый',
+      ],
+      [
+        'unreachable, nothing kept: the error view',
+        'unreachable',
+        null,
+        { content: undefined, errorMessage: 'Нет связи', offline: false },
+        undefined,
+      ],
+      [
+        'unreachable, an unreadable answer kept: it is dropped, the error view',
+        'unreachable',
+        keptUnreadable,
+        { content: undefined, errorMessage: 'Нет связи', offline: false },
+        undefined,
+      ],
+      [
+        'a refusal: the kept answer is not shown',
+        'refusal',
+        keptReadable,
+        { content: undefined, errorMessage: 'Нет', offline: false },
+        'сохранённый',
+      ],
+      [
+        'a content: shown and kept',
+        'content',
+        keptReadable,
+        { content: 'новый', errorMessage: null, offline: false },
+        'новый',
+      ],
+    ])('%s', async (_name, kind, kept, expected, keptAfter) => {
+      const shelf = new MemoryShelf(kept)
+      const { requests, load, state } = renderLoad('latestLoad', shelf)
+      load()
+      await settle(() => answer(requests.at(0), kind, 'новый'))
+      await settle(() => undefined)
+      expect(state()).toMatchObject({ isLoading: false, ...expected })
+      // What the shelf holds afterwards.
+      expect(shelf.kept?.result['data']).toBe(keptAfter)
+    })
   })
 })

@@ -22,6 +22,27 @@ export interface LoadState<T> {
   readonly content: T | undefined
   /** When `content` arrived (for content kept from an earlier run, when it arrived then). */
   readonly loadedAt: Date | undefined
+  /** The content is the one kept on the device, shown because the server could not be reached. */
+  readonly offline: boolean
+}
+
+/** An answer kept on the device, as it came from the server, and when it arrived. */
+export interface KeptResult<R> {
+  readonly result: R
+  readonly savedAt: number
+}
+
+/**
+ * Where one load's successful answers are kept, so that they can be shown when the server cannot
+ * be reached. Each step fails quietly: the screen works as without it.
+ */
+export interface AnswerShelf<R> {
+  /** Whether this result says that the server could not be reached. */
+  isUnreachable(result: R): boolean
+  keep(result: R): void
+  recall(): Promise<KeptResult<R> | null>
+  /** A kept answer the reader could not read is never offered again. */
+  drop(): void
 }
 
 export interface LoadOptions<T, R, A extends unknown[]> {
@@ -48,6 +69,8 @@ export interface LoadOptions<T, R, A extends unknown[]> {
    * well within 200 ms, is drawn sooner at once.
    */
   readonly inSlices?: (content: T) => boolean
+  /** Where the answers of a load with these arguments are kept; none when not given. */
+  readonly shelf?: (...args: A) => AnswerShelf<R>
 }
 
 export function startLoading<T>(state: LoadState<T>): LoadState<T> {
@@ -60,10 +83,17 @@ export function applyAnswer<T>(
   state: LoadState<T>,
   answer: Answer<T>,
   loadedAt: Date = new Date(),
+  offline = false,
 ): LoadState<T> {
   return answer.ok
-    ? { isLoading: false, errorMessage: null, needAuth: false, content: answer.content, loadedAt }
-    : { ...state, isLoading: false, errorMessage: answer.message, needAuth: answer.needAuth === true }
+    ? { isLoading: false, errorMessage: null, needAuth: false, content: answer.content, loadedAt, offline }
+    : {
+        ...state,
+        isLoading: false,
+        errorMessage: answer.message,
+        needAuth: answer.needAuth === true,
+        offline: false,
+      }
 }
 
 /**
@@ -79,6 +109,7 @@ export function useLoadState<T, R, A extends unknown[]>(
     needAuth: false,
     content: undefined,
     loadedAt: undefined,
+    offline: false,
   })
   const isMounted = useMounted()
   const latest = useRef(0)
@@ -106,12 +137,13 @@ export function useLoadState<T, R, A extends unknown[]>(
       const applies = () =>
         isMounted() && !screenGone.aborted && (opts.race === 'lastAnswer' || id === latest.current)
       setState(startLoading)
-      const apply = (answer: Answer<T>) => {
+      const shelf = opts.shelf?.(...args)
+      const apply = (answer: Answer<T>, loadedAt?: Date, offline?: boolean) => {
         // Drawn as a transition: React builds a long list in slices, yielding to the main thread
         // (a tap, the back action) between them; until it is ready the screen stays as it was.
         // Slices cost a frame each while anything else animates, so a short drawing goes at once.
-        const loadedAt = new Date()
-        const update = () => setState((s) => applyAnswer(s, answer, loadedAt))
+        const at = loadedAt ?? new Date()
+        const update = () => setState((s) => applyAnswer(s, answer, at, offline))
         if (answer.ok && opts.inSlices?.(answer.content) === false) update()
         else startTransition(update)
         if (answer.ok) opts.onContent?.(answer.content)
@@ -131,7 +163,14 @@ export function useLoadState<T, R, A extends unknown[]>(
             return
           }
           // A reading in slices lets other loads start and the screen close meanwhile.
-          if (applies()) apply(answer)
+          if (!applies()) return
+          if (answer.ok) shelf?.keep(result)
+          if (answer.ok || !shelf?.isUnreachable(result)) return apply(answer)
+          const kept = await readKept(shelf, opts.read)
+          if (applies()) {
+            if (kept) apply(kept.answer, new Date(kept.savedAt), true)
+            else apply(answer)
+          }
         },
         (error: unknown) => {
           if (applies()) fail(error)
@@ -141,4 +180,21 @@ export function useLoadState<T, R, A extends unknown[]>(
     [isMounted],
   )
   return [state, load]
+}
+
+/** The kept answer read as an answer is; one that cannot be read is dropped and not shown. */
+async function readKept<T, R>(
+  shelf: AnswerShelf<R>,
+  read: (result: R) => Answer<T> | Promise<Answer<T>>,
+): Promise<{ answer: Answer<T>; savedAt: number } | null> {
+  const kept = await shelf.recall()
+  if (!kept) return null
+  try {
+    const answer = await read(kept.result)
+    if (answer.ok) return { answer, savedAt: kept.savedAt }
+  } catch {
+    // Below: dropped like a refusal.
+  }
+  shelf.drop()
+  return null
 }

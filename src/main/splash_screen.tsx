@@ -7,6 +7,7 @@ import { mark, PERF_MARKS } from '../lib/perf_marks'
 import type { VersionInfo } from '../models/version_info'
 import { prefetchScreens, SCREENS } from '../screens/screens'
 import { ApiService } from '../services/api_service'
+import { loadKeptAnswers } from '../services/kept_answers_loader'
 import { UpdateService } from '../services/update_service'
 import { Logo } from '../widgets/logo'
 import { prefetchUpdateDialog, UpdateDialog, type UpdateDialogResult } from '../widgets/update_dialog_loader'
@@ -66,8 +67,19 @@ export function SplashScreen() {
       mark(PERF_MARKS.splashPausesEnd)
       if (!isMounted()) return
       const token = await stored
-      const accepted = token !== null && (await apiService.checkToken())
+      const accepted = token === null ? false : await apiService.checkToken()
       if (!isMounted()) return
+      // The server could not be asked about the session: with data kept for this user the app
+      // opens on it, and the main menu says that there is no connection; else the login screen does.
+      if (accepted === null) {
+        const hasKept = await loadKeptAnswers().then(
+          (m) => m.hasKeptAnswers(),
+          () => false,
+        )
+        if (isMounted())
+          await navigator.replace(hasKept ? SCREENS.mainMenu : SCREENS.login, { offline: true })
+        return
+      }
       await navigator.replace(accepted ? SCREENS.mainMenu : SCREENS.login)
     }
     const _showUpdateDialog = (versionInfo: VersionInfo, forced: boolean, linkFailed = false) => {

@@ -12,6 +12,7 @@ import {
   readCoursesAnswer,
 } from '../models/course_model'
 import { ApiService } from '../services/api_service'
+import { AnswerCache } from '../services/answer_cache'
 import { textColorOf, type AppColor } from '../theme/colors'
 import { StatusChip, tinted } from '../widgets/course_status'
 import { BackToolbar } from '../widgets/back_toolbar'
@@ -20,7 +21,7 @@ import { FreshnessLine } from '../widgets/freshness_line'
 import { iconClass } from '../widgets/icon_class'
 import { drawnInSlices, ListBlocks } from '../widgets/long_list'
 import { PULL_SCROLLER_CLASS, PullToRefresh } from '../widgets/pull_to_refresh'
-import { EmptyView, ErrorView, LoadingView } from '../widgets/state_views'
+import { EmptyView, ErrorView, LoadingView, OfflineBanner } from '../widgets/state_views'
 import { SCREENS } from './screens'
 import { useSignInAgain } from './sign_in_again'
 import './courses_screen.css'
@@ -37,6 +38,7 @@ function _currentView(state: LoadState<CoursesContent>): CoursesView {
 /** The courses (treatment requests) assigned to the signed-in user, with counts by status. */
 export function CoursesScreen() {
   const [_apiService] = useState(() => new ApiService())
+  const [_cache] = useState(() => new AnswerCache())
   // Loads are not serialised: a refresh during a load starts another one, and whichever answer
   // arrives last is what the screen shows.
   const [state, _loadCourses] = useLoadState({
@@ -49,6 +51,7 @@ export function CoursesScreen() {
     onThrown: (error) => log(`❌ Ошибка: ${lineText(error)}`),
     onContent: ({ courses }) => log(`✅ Загружено ${courses.length} курсов`),
     inSlices: ({ courses }) => drawnInSlices(courses.length),
+    shelf: () => _cache.shelf('courses'),
   })
 
   useEffect(() => _loadCourses(), [_loadCourses])
@@ -96,6 +99,9 @@ export function CoursesScreen() {
       <IonHeader>
         <BackToolbar title="Назначенные курсы" color="success" onRefresh={reload} />
       </IonHeader>
+      {state.offline && !state.isLoading && state.loadedAt !== undefined && (
+        <OfflineBanner savedAt={state.loadedAt} onRetry={reload} />
+      )}
       {/* The list view scrolls its cards itself, under the statistics that stay in place. */}
       <IonContent className="courses-content" scrollY={view !== 'list'}>
         {/* Made again for each view: it finds the element that scrolls when attached. */}

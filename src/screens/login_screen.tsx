@@ -8,6 +8,7 @@ import { PERF_MARKS, useFirstPaintMark } from '../lib/perf_marks'
 import { required } from '../lib/validators'
 import { readLoginAnswer } from '../models/sign_in'
 import { ApiService } from '../services/api_service'
+import { forgetKeptAnswers } from '../services/session_end'
 import { PasswordField, TextField } from '../widgets/form_fields'
 import { Logo } from '../widgets/logo'
 import { SCREENS } from './screens'
@@ -27,7 +28,8 @@ function typedValue(input: RefObject<HTMLIonInputElement | null>, drawn: string)
 }
 
 /** Sign-in with the login name and password of the web cabinet. */
-export function LoginScreen() {
+/** `offline`: the app started without reaching the server and has nothing kept to show. */
+export function LoginScreen({ offline = false }: { offline?: boolean }) {
   const [_apiService] = useState(() => new ApiService())
   const navigator = useNavigator()
   const isMounted = useMounted()
@@ -51,7 +53,8 @@ export function LoginScreen() {
     read: readLoginAnswer,
     connectionErrorText: 'Ошибка подключения к серверу',
     staysBusyOnSuccess: true,
-    onSuccess: () => void navigator.replace(SCREENS.mainMenu),
+    // What another user's session left can never be shown to this one.
+    onSuccess: () => void forgetKeptAnswers().then(() => navigator.replace(SCREENS.mainMenu)),
   })
   const _isLoading = signIn.isBusy
   const _errorMessage = signIn.failure
@@ -95,6 +98,11 @@ export function LoginScreen() {
           <h1 className="login-title" ref={title}>
             Личный кабинет клиента <br /> ЛОЦ Мирталь
           </h1>
+          {offline && (
+            <div className="login-offline" role="status">
+              Нет связи с сервером. Проверьте подключение к интернету.
+            </div>
+          )}
 
           <TextField
             inputRef={loginInput}

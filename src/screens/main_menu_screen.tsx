@@ -1,17 +1,19 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react'
 import { calendar, exitOutline, helpCircleOutline, personOutline, school } from 'ionicons/icons'
-import { useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { useAction } from '../lib/action_state'
 import { content } from '../lib/answer'
 import { useNavigator, type Navigator } from '../lib/navigation'
 import { useMounted } from '../lib/mounted'
 import type { VersionInfo } from '../models/version_info'
+import { onServerReached } from '../services/answer_cache'
 import { ApiService } from '../services/api_service'
 import { endSession } from '../services/session_end'
 import { UpdateService } from '../services/update_service'
 import { IonButtons, IonHeader, IonToolbar } from '../widgets/ionic_components'
 import { useIonAlert, useIonLoading, useIonToast } from '../widgets/ionic_overlays'
 import { MenuCard } from '../widgets/menu_card'
+import { OfflineBanner } from '../widgets/state_views'
 import { UpdateDialog } from '../widgets/update_dialog'
 import { systemUpdateIcon } from '../widgets/app_icons'
 import { ScreenTitle } from '../widgets/screen_title'
@@ -26,10 +28,17 @@ interface UpdateDialogRequest {
   readonly linkFailed: boolean
 }
 
-/** Home of a signed-in user: the feature tiles, the profile button and logout. */
-export function MainMenuScreen() {
+/**
+ * Home of a signed-in user: the feature tiles, the profile button and logout. `offline`: the app
+ * started without reaching the server, on the data kept for this user.
+ */
+export function MainMenuScreen({ offline = false }: { offline?: boolean }) {
   const navigator = useNavigator()
   const isMounted = useMounted()
+  const [isOffline, setOffline] = useState(offline)
+  const checkingSession = useRef(false)
+  // Any load that reaches the server shows that the connection is back.
+  useEffect(() => (isOffline ? onServerReached(() => setOffline(false)) : undefined), [isOffline])
   const [presentAlert] = useIonAlert()
   const [presentLoading, dismissLoading] = useIonLoading()
   const [presentToast] = useIonToast()
@@ -79,6 +88,20 @@ export function MainMenuScreen() {
       })
     })
     startLogout(nav)
+  }
+
+  // The session check the start-up could not make: a session the server no longer accepts leads
+  // to the login screen, as it does at start-up; without a connection the banner stays.
+  const _checkSessionAgain = async () => {
+    if (checkingSession.current) return
+    checkingSession.current = true
+    const api = new ApiService()
+    const accepted = await api.checkToken()
+    checkingSession.current = false
+    if (!isMounted() || accepted === null) return
+    if (accepted) return setOffline(false)
+    await endSession(api).catch(() => undefined)
+    await navigator.resetTo(SCREENS.login)
   }
 
   const showUpdateDialog = (versionInfo: VersionInfo, linkFailed: boolean) =>
@@ -139,6 +162,7 @@ export function MainMenuScreen() {
       </IonHeader>
       {/* It fits at the normal text size and does not move; at large text or in landscape it scrolls. */}
       <IonContent className="gradient-blue">
+        {isOffline && <OfflineBanner onRetry={() => void _checkSessionAgain()} />}
         <div className="welcome-card">
           <div className="welcome-title" role="heading" aria-level={2}>
             Добро пожаловать!

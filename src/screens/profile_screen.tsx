@@ -12,9 +12,10 @@ import {
   type UserModel,
 } from '../models/user_model'
 import { ApiService } from '../services/api_service'
+import { AnswerCache } from '../services/answer_cache'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { useIonToast } from '../widgets/ionic_overlays'
-import { ErrorView, LoadingView } from '../widgets/state_views'
+import { ErrorView, LoadingView, OfflineBanner } from '../widgets/state_views'
 import { PullToRefresh } from '../widgets/pull_to_refresh'
 import { SwipeTabs } from '../widgets/swipe_tabs'
 import { usePasswordForm } from './password_form'
@@ -52,6 +53,7 @@ function _currentView(state: LoadState<UserModel>, reloadAfterSave: boolean): Pr
 /** The signed-in user's own data, password and wards, on three tabs. */
 export function ProfileScreen() {
   const [_apiService] = useState(() => new ApiService())
+  const [_cache] = useState(() => new AnswerCache())
   const [presentToast, dismissToast] = useIonToast()
   const [_currentTab, setCurrentTab] = useState(PROFILE_TAB)
   const [_isEditing, setIsEditing] = useState(false)
@@ -71,6 +73,7 @@ export function ProfileScreen() {
     fetch: (screenGone) => _apiService.getProfile(screenGone),
     read: readProfileAnswer,
     race: 'lastAnswer',
+    shelf: () => _cache.shelf('profile'),
     onContent: (user) => {
       setName(user.name ?? '')
       setEmail(user.email ?? '')
@@ -198,6 +201,17 @@ export function ProfileScreen() {
         <LoadingView />
       )
     }
+    const banner = state.offline && state.loadedAt !== undefined && tab === _currentTab && (
+      <OfflineBanner savedAt={state.loadedAt} onRetry={() => _loadProfile()} />
+    )
+    return (
+      <>
+        {banner}
+        {renderTab(tab, _user)}
+      </>
+    )
+  }
+  const renderTab = (tab: number, _user: UserModel) => {
     switch (tab) {
       case PROFILE_TAB:
         return (

@@ -13,12 +13,13 @@ import {
   withPatientsOf,
 } from '../models/schedule_model'
 import { ApiService } from '../services/api_service'
+import { AnswerCache } from '../services/answer_cache'
 import { calendarBusyOutline } from '../widgets/app_icons'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { FreshnessLine } from '../widgets/freshness_line'
 import { drawnInSlices } from '../widgets/long_list'
 import { PullToRefresh } from '../widgets/pull_to_refresh'
-import { EmptyView, ErrorView, LoadingView } from '../widgets/state_views'
+import { EmptyView, ErrorView, LoadingView, OfflineBanner } from '../widgets/state_views'
 import { SwipeTabs } from '../widgets/swipe_tabs'
 import { useSignInAgain } from './sign_in_again'
 import {
@@ -80,6 +81,7 @@ function chooseBody(
 /** The procedures of the user's patients for today, tomorrow or all days, one tab each. */
 export function ScheduleScreen() {
   const [_apiService] = useState(() => new ApiService())
+  const [_cache] = useState(() => new AnswerCache())
   const [_currentTab, setCurrentTab] = useState(0)
   // Every patient the answers named while the screen is open, and the one whose procedures alone
   // are shown (null: all), kept across the tabs until the screen closes.
@@ -112,6 +114,7 @@ export function ScheduleScreen() {
     },
     // The day list is windowed: it draws a few cards of any answer.
     inSlices: (schedule) => !schedule.isGroupedByDay && drawnInSlices(schedule.data.length),
+    shelf: (tab) => _cache.shelf(`schedule.${_modes[tab] ?? 'today'}`),
   })
 
   useEffect(() => _loadSchedule(ScheduleMode.today.tabIndex), [_loadSchedule])
@@ -175,7 +178,16 @@ export function ScheduleScreen() {
         onTabChange={_handleTabChange}
         contentClassName="schedule-content"
         // Only the selected page holds the body.
-        renderPage={(tab) => (tab === _currentTab ? renderPage() : null)}
+        renderPage={(tab) =>
+          tab === _currentTab ? (
+            <>
+              {state.offline && !state.isLoading && state.loadedAt !== undefined && (
+                <OfflineBanner savedAt={state.loadedAt} onRetry={reload} />
+              )}
+              {renderPage()}
+            </>
+          ) : null
+        }
         // Made again whenever the element that scrolls changes: it finds it when attached.
         refresher={<PullToRefresh key={`${_currentTab}:${body.kind}`} onRefresh={reload} />}
         pullScrollerPage={body.kind === 'allDays' ? undefined : _currentTab}

@@ -179,6 +179,8 @@ describe('getProfile', () => {
     success: false,
     message: `Ошибка загрузки профиля: ${message}`,
   })
+  /** A failure to reach the server says so, so that the screen can show the kept profile. */
+  const unreachable = (message: string) => ({ ...loadFailed(message), offline: true })
   it.each<[string, Setup, Outcome, 'stays' | 'removed']>([
     ['no token: nothing is sent', NO_TOKEN, NOT_SIGNED_IN, 'removed'],
     ['a JSON object', json(PROFILE), PROFILE, 'stays'],
@@ -246,10 +248,10 @@ describe('getProfile', () => {
     ],
     ['a JSON list', json([PROFILE]), { success: false, message: 'Неизвестный формат ответа' }, 'stays'],
     ['a JSON number', json(42), { success: false, message: 'Неизвестный формат ответа' }, 'stays'],
-    ['no network', REFUSED, loadFailed('нет связи с сервером'), 'stays'],
-    ['connect time-out', CONNECT_TIMEOUT, loadFailed('сервер не ответил вовремя'), 'stays'],
-    ['receive time-out', HANG, loadFailed('сервер не ответил вовремя'), 'stays'],
-    ['a dropped connection', DROP, loadFailed('нет связи с сервером'), 'stays'],
+    ['no network', REFUSED, unreachable('нет связи с сервером'), 'stays'],
+    ['connect time-out', CONNECT_TIMEOUT, unreachable('сервер не ответил вовремя'), 'stays'],
+    ['receive time-out', HANG, unreachable('сервер не ответил вовремя'), 'stays'],
+    ['a dropped connection', DROP, unreachable('нет связи с сервером'), 'stays'],
     [
       'a store that fails',
       STORE_FAILS,

@@ -225,12 +225,14 @@ describe('checkToken', () => {
     expect(platform.http.requests).toHaveLength(0)
   })
 
-  it.each<[string, ScriptedAnswer, boolean]>([
+  // null: the server could not be asked, which the start-up tells apart from a refusal.
+  it.each<[string, ScriptedAnswer, boolean | null]>([
     ['accepted', { body: { success: true } }, true],
     ['success false', { body: { success: false } }, false],
     ['success as text', { body: { success: 'true' } }, false],
     ['401', { status: 401, body: { success: false } }, false],
-    ['unreachable', failed('connectionError'), false],
+    ['unreachable', failed('connectionError'), null],
+    ['a time-out', failed('receiveTimeout'), null],
     ['an HTML page', { contentType: 'text/html', body: '<html>' }, false],
   ])('%s → %s, the token stays and nothing is printed', async (_name, answer, expected) => {
     await api.saveToken(TOKEN)
@@ -298,7 +300,11 @@ describe('getSchedule', () => {
       { success: false, message: 'Ошибка загрузки расписания', needAuth: true },
     ],
     ['500', { status: 500 }, { success: false, message: 'Ошибка загрузки расписания' }],
-    ['unreachable', failed('connectionError'), { success: false, message: 'Ошибка загрузки расписания' }],
+    [
+      'unreachable',
+      failed('connectionError'),
+      { success: false, message: 'Ошибка загрузки расписания', offline: true },
+    ],
   ])('%s; the token stays', async (_name, answer, expected) => {
     await api.saveToken(TOKEN)
     platform.http.on('GET', '/schedule?period=tomorrow', answer)
@@ -350,7 +356,12 @@ describe('getCourses', () => {
       false,
     ],
     ['500', { status: 500 }, { success: false, message: 'Ошибка загрузки курсов' }, true],
-    ['unreachable', failed('connectionError'), { success: false, message: 'Ошибка загрузки курсов' }, true],
+    [
+      'unreachable',
+      failed('connectionError'),
+      { success: false, message: 'Ошибка загрузки курсов', offline: true },
+      true,
+    ],
   ])('%s', async (_name, answer, expected, tokenStays) => {
     await api.saveToken(TOKEN)
     platform.http.on('GET', '/courses', answer)

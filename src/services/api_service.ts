@@ -9,15 +9,12 @@ import type { HttpMethod, Platform } from '../platform/ports'
 import { platform as installedPlatform } from '../platform/registry'
 import { createCabinetClient, JSON_HEADERS } from './cabinet_client'
 import { endSession } from './session_end'
+import { STORAGE_KEYS } from './storage_keys'
 
 /** What every server operation but checkToken completes with. */
 export type ResultMap = Record<string, unknown>
 
-export const STORAGE_KEYS = {
-  token: 'auth_token',
-  lastLogin: 'last_login',
-  rememberMe: 'remember_me',
-} as const
+export { STORAGE_KEYS }
 
 /** One server operation as `_call` runs it; each operation states only what is its own. */
 interface Call {
@@ -147,14 +144,19 @@ export class ApiService {
     })
   }
 
-  async checkToken(): Promise<boolean> {
+  /**
+   * Whether the server accepts the stored token: true or false, or null when it could not be
+   * asked (no connection, or no answer in time), which a caller that only tests for true reads
+   * as a failure.
+   */
+  async checkToken(): Promise<boolean | null> {
     try {
       const token = await this.getToken()
       if (token === null) return false
       const { data } = await this._client.get('/check', { headers: bearer(token) })
       return isJsonMap(data) && data['success'] === true
-    } catch {
-      return false
+    } catch (error) {
+      return error instanceof RequestFailure && isUnreachable(error) ? null : false
     }
   }
 
@@ -200,7 +202,11 @@ export class ApiService {
           log(`   Сообщение: ${failure.detail ?? 'null'}`)
           log(`   Данные ошибки: ${lineText(failure.response?.data)}`)
           if (failure.response?.status === 401) return this._sessionExpired()
-          return { success: false, message: `Ошибка загрузки профиля: ${failure.userText}` }
+          return {
+            success: false,
+            message: `Ошибка загрузки профиля: ${failure.userText}`,
+            ...(isUnreachable(failure) && OFFLINE),
+          }
         },
         onAnswer: ({ data }) => {
           if (isJsonMap(data)) {
@@ -312,7 +318,12 @@ export class ApiService {
       onFailure: (failure) => {
         log(`❌ Ошибка: ${failure.detail ?? 'null'}`)
         // A 401 keeps the token and the text, and says that there is no session.
-        return { success: false, message: 'Ошибка загрузки расписания', ...sessionRejected(failure) }
+        return {
+          success: false,
+          message: 'Ошибка загрузки расписания',
+          ...sessionRejected(failure),
+          ...(isUnreachable(failure) && OFFLINE),
+        }
       },
       onAnswer: ({ status, data }) => {
         log(`📥 Статус ответа: ${status}`)
@@ -334,7 +345,7 @@ export class ApiService {
       onFailure: async (failure) => {
         log(`❌ Ошибка: ${failure.detail ?? 'null'}`)
         if (failure.response?.status === 401) return this._sessionExpired()
-        return { success: false, message: 'Ошибка загрузки курсов' }
+        return { success: false, message: 'Ошибка загрузки курсов', ...(isUnreachable(failure) && OFFLINE) }
       },
       onAnswer: ({ status, data }) => {
         log(`📥 Статус: ${status}`)
@@ -431,6 +442,14 @@ function bearer(token: string): Record<string, string> {
 /** `needAuth` for a failure by which the server rejected the session (a 401); nothing otherwise. */
 function sessionRejected(failure: RequestFailure): { needAuth?: true } {
   return failure.response?.status === 401 ? { needAuth: true } : {}
+}
+
+/** Beside `success` false: the load could not reach the server, so a screen may show what it kept. */
+const OFFLINE = { offline: true } as const
+
+/** The server could not be reached: no connection (or it broke), or no answer in time. */
+function isUnreachable({ kind, socketFailure }: RequestFailure): boolean {
+  return kind.endsWith('Timeout') || kind === 'connectionError' || socketFailure
 }
 
 function notSignedIn(): ResultMap {

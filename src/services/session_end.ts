@@ -1,6 +1,10 @@
 // Ending the session on this device. Every removal of the session token goes through here (the
 // logout, and the answers by which the server says the session has expired), so that whatever
-// else belongs to the signed-in user is removed in the same step.
+// else belongs to the signed-in user is removed in the same step: files handed to other apps,
+// the answers kept for offline use and the HTTP stack's cookies.
+import { lineText, log } from '../lib/log'
+import { loadKeptAnswers } from './kept_answers_loader'
+
 export interface SessionStore {
   deleteToken(): Promise<void>
   /** Removes the files handed to other apps that are still on the device (a procedure's .ics). */
@@ -10,12 +14,27 @@ export interface SessionStore {
 }
 
 /**
- * Removes the user's shared files, the session token, then any cookie the server may have set
- * (none should outlive the session); the last login and the remember flag stay.
+ * Removes the user's shared files, the session token, the kept answers, then any cookie the server
+ * may have set (none should outlive the session); the last login and the remember flag stay.
  */
 export async function endSession(store: SessionStore): Promise<void> {
   // A file that cannot be removed does not keep the session alive.
   await store.clearSharedFiles().catch(() => undefined)
   await store.deleteToken()
+  await forgetKeptAnswers()
   await store.clearCookies()
+}
+
+/**
+ * Removes every kept answer. Fetched when first needed, since the screens that sign in don't keep
+ * any. A store that cannot remove them leaves entries that no other user can read (each names its
+ * owner), so the step goes on.
+ */
+export async function forgetKeptAnswers(): Promise<void> {
+  try {
+    const { AnswerCache } = await loadKeptAnswers()
+    await new AnswerCache().clear()
+  } catch (error) {
+    log(`💾 ${lineText(error)}`)
+  }
 }

@@ -3,6 +3,7 @@
 import { IonButton, IonIcon } from '@ionic/react'
 import { alertCircle, logIn, refresh } from 'ionicons/icons'
 import { useEffect } from 'react'
+import { keptDataText } from '../lib/kept_time'
 import { colorOf } from '../theme/colors'
 import { announce } from './live_region'
 import { Spinner } from './spinner'
@@ -88,6 +89,21 @@ export function EmptyView({ icon, title, text, onReload, buttonColor = 'primary'
       <IonButton color={buttonColor} onClick={onReload}>
         <IonIcon slot="start" icon={refresh} aria-hidden="true" />
         Обновить
+      </IonButton>
+    </div>
+  )
+}
+
+// The bar that says the server cannot be reached, over what is shown instead, with a way to try
+// again. Its styles are in app.css, beside the other state views'.
+/** `savedAt`: when the data shown instead arrived; without it, the bar says only that there is no connection. */
+export function OfflineBanner({ savedAt, onRetry }: { savedAt?: Date; onRetry: () => void }) {
+  const text = savedAt === undefined ? 'Нет связи с сервером' : keptDataText(savedAt.getTime())
+  return (
+    <div className="offline-banner" role="status" data-testid="offline-banner">
+      <span className="offline-banner-text">{text}</span>
+      <IonButton size="small" fill="clear" className="offline-banner-retry" onClick={onRetry}>
+        Повторить
       </IonButton>
     </div>
   )

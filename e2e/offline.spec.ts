@@ -1,0 +1,164 @@
+// Without a connection: what was shown last is kept and shown again under a bar that says how old
+// it is; a start without the network opens on it; nothing kept outlives the session.
+import type { Page } from '@playwright/test'
+import {
+  type AppControl,
+  type Cabinet,
+  CANARY_PASSWORD,
+  CANARY_TOKEN,
+  DEMO_LOGIN,
+  expect,
+  signIn,
+  test,
+} from './fixtures'
+
+const NOW = new Date('2026-12-21T10:15:00')
+const KEPT_TODAY = /^Нет связи с сервером\. Данные загружены сегодня в 10:1\d$/
+
+/**
+ * The next request to the path gets no answer: the app gives up after its 10-second time-out,
+ * which is the clock's next step here, as when the network is gone.
+ */
+async function unanswered(cabinet: Cabinet, path: string) {
+  await cabinet.script({ method: 'GET', path, hang: true, times: 1 })
+}
+const timeOut = (page: Page) => page.clock.runFor(10_000)
+
+const mainMenu = (page: Page) => page.getByTestId('main-menu-screen')
+const keptKeys = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('kept_answer')))
+
+/** Opens a screen from the main menu and goes back to it. */
+async function visit(page: Page, app: AppControl, tile: string, testId: string, loaded: string) {
+  await mainMenu(page).getByRole('button', { name: tile }).first().click()
+  await expect(page.getByTestId(testId).getByTestId(loaded).first()).toBeVisible()
+  await app.back()
+  await expect(page.getByTestId(testId)).toHaveCount(0)
+}
+
+test('a reload without a connection shows the kept courses under the bar, until a reload succeeds', async ({
+  page,
+  app,
+  cabinet,
+}) => {
+  await cabinet.acceptToken()
+  await app.start({ token: CANARY_TOKEN, lastLogin: DEMO_LOGIN, now: NOW })
+  await mainMenu(page).getByRole('button', { name: 'Назначенные курсы' }).first().click()
+  const screen = page.getByTestId('courses-screen')
+  await expect(screen.getByTestId('course-card').first()).toBeVisible()
+  const cards = await screen.getByTestId('course-card').count()
+
+  await unanswered(cabinet, '/courses')
+  await screen.getByRole('button', { name: 'Обновить' }).click()
+  await timeOut(page)
+  await expect(screen.getByTestId('offline-banner')).toHaveText(/Нет связи с сервером.*Повторить/)
+  await expect(screen.locator('.offline-banner-text')).toHaveText(KEPT_TODAY)
+  await expect(screen.getByTestId('course-card')).toHaveCount(cards)
+  await expect(screen.getByTestId('state-error')).toHaveCount(0)
+
+  await screen.getByTestId('offline-banner').getByRole('button', { name: 'Повторить' }).click()
+  await expect(screen.getByTestId('offline-banner')).toHaveCount(0)
+  await expect(screen.getByTestId('course-card')).toHaveCount(cards)
+})
+
+test('a refusal is not a missing connection: the error view, as without anything kept', async ({
+  page,
+  app,
+  cabinet,
+}) => {
+  await cabinet.acceptToken()
+  await app.start({ token: CANARY_TOKEN, lastLogin: DEMO_LOGIN, now: NOW })
+  await mainMenu(page).getByRole('button', { name: 'Назначенные курсы' }).first().click()
+  const screen = page.getByTestId('courses-screen')
+  await expect(screen.getByTestId('course-card').first()).toBeVisible()
+  await cabinet.script({ method: 'GET', path: '/courses', status: 500, times: 1 })
+  await screen.getByRole('button', { name: 'Обновить' }).click()
+  await expect(screen.getByTestId('error-message')).toHaveText('Ошибка загрузки курсов')
+  await expect(screen.getByTestId('offline-banner')).toHaveCount(0)
+})
+
+test('a start without the network opens the main menu on the kept data; «Повторить» checks again', async ({
+  page,
+  app,
+  cabinet,
+}) => {
+  await cabinet.acceptToken()
+  await app.start({ token: CANARY_TOKEN, lastLogin: DEMO_LOGIN, now: NOW })
+  await visit(page, app, 'Расписание занятий', 'schedule-screen', 'patient-card')
+  await visit(page, app, 'Профиль', 'profile-screen', 'profile-tab')
+  expect(await keptKeys(page)).toHaveLength(2)
+
+  // The network is gone.
+  await unanswered(cabinet, '/check')
+  await app.restart()
+  await timeOut(page)
+  const menu = mainMenu(page)
+  await expect(menu.getByTestId('offline-banner')).toHaveText(/^Нет связи с сервером\s*Повторить$/)
+  // Between the top bar and the welcome card.
+  const bannerBox = await menu.getByTestId('offline-banner').boundingBox()
+  const welcomeBox = await menu.locator('.welcome-card').boundingBox()
+  expect(bannerBox!.y + bannerBox!.height).toBeLessThanOrEqual(welcomeBox!.y)
+
+  await unanswered(cabinet, '/schedule')
+  await menu.getByRole('button', { name: 'Расписание занятий' }).first().click()
+  await timeOut(page)
+  const schedule = page.getByTestId('schedule-screen')
+  await expect(schedule.locator('.offline-banner-text')).toHaveText(KEPT_TODAY)
+  await expect(schedule.getByTestId('patient-card').first()).toBeVisible()
+  // A period never loaded has nothing kept: the error view.
+  await unanswered(cabinet, '/schedule')
+  await schedule.locator('ion-segment-button', { hasText: 'Все дни' }).click()
+  await timeOut(page)
+  await expect(schedule.getByTestId('state-error')).toBeVisible()
+  await app.back()
+
+  // Still no connection: the banner stays; once the check succeeds it goes.
+  await unanswered(cabinet, '/check')
+  await menu.getByTestId('offline-banner').getByRole('button', { name: 'Повторить' }).click()
+  await timeOut(page)
+  await expect(menu.getByTestId('offline-banner')).toBeVisible()
+  await menu.getByTestId('offline-banner').getByRole('button', { name: 'Повторить' }).click()
+  await expect(menu.getByTestId('offline-banner')).toHaveCount(0)
+})
+
+test('a start without the network and nothing kept: the login screen says so above the form', async ({
+  page,
+  app,
+  cabinet,
+}) => {
+  await unanswered(cabinet, '/check')
+  await app.start({ token: CANARY_TOKEN, lastLogin: DEMO_LOGIN, remember: true, now: NOW })
+  await timeOut(page)
+  const login = page.getByTestId('login-screen')
+  await expect(login.locator('.login-offline')).toHaveText(
+    'Нет связи с сервером. Проверьте подключение к интернету.',
+  )
+  await expect(mainMenu(page)).toHaveCount(0)
+})
+
+test('sign-out removes what was kept, and the next user never sees it', async ({ page, app, cabinet }) => {
+  await cabinet.acceptToken()
+  await app.start({ token: CANARY_TOKEN, lastLogin: DEMO_LOGIN, now: NOW })
+  await visit(page, app, 'Назначенные курсы', 'courses-screen', 'course-card')
+  expect(await keptKeys(page)).toEqual(['insecure-credentials.kept_answer.courses'])
+  await mainMenu(page).getByRole('button', { name: 'Выход' }).click()
+  await page.getByRole('button', { name: 'Выйти' }).click()
+  await expect(page.getByTestId('login-screen')).toBeVisible()
+  expect(await keptKeys(page)).toEqual([])
+
+  // Another parent signs in on the same device, and the network goes.
+  await cabinet.script({
+    method: 'POST',
+    path: '/login',
+    body: { success: true, data: { token: CANARY_TOKEN, user: { id: 2, name: 'Петрова' } } },
+    times: 1,
+  })
+  await signIn(page, 'petrova', CANARY_PASSWORD)
+  await unanswered(cabinet, '/courses')
+  await mainMenu(page).getByRole('button', { name: 'Назначенные курсы' }).first().click()
+  await timeOut(page)
+  const screen = page.getByTestId('courses-screen')
+  await expect(screen.getByTestId('state-error')).toBeVisible()
+  await expect(screen.getByTestId('course-card')).toHaveCount(0)
+  await expect(screen.getByTestId('offline-banner')).toHaveCount(0)
+})
