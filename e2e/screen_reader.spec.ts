@@ -99,8 +99,9 @@ test('a schedule reads patient names and days as headings, without the initials'
   await showTab(screen, 'Все дни', screen.getByTestId('day-list'))
   const firstDay = screen.getByTestId('day-card').first()
   await expect(firstDay.getByRole('heading', { level: 2 })).toHaveText(/^\d+ \S+ \d{4}\s*\S+$/)
-  // The other tabs' cards are out of the tree while «Все дни» is shown.
-  expect(await contentTree(screen)).not.toContain('Смирнов Артём')
+  // The other tabs' cards are out of the tree while «Все дни» is shown: their patient headings are
+  // not read (the day lines name the patients as text, since there are several).
+  expect(await contentTree(screen)).not.toContain('heading "Смирнов Артём"')
 })
 
 test('a contact row says what a tap does and to whom', async ({ page, app, cabinet }) => {
