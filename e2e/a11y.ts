@@ -390,20 +390,23 @@ function findLayoutFaults({
   // 4. A word broken inside itself. A word may end a line only after a soft hyphen (drawn as a
   // hyphen there) or a hyphen of its own; between those points a Range over it must lie in one line
   // box. Lines are told apart by their vertical middles, so a taller glyph on the line is no break.
-  const PIECE = /[^\s\u00AD\u2010\u2013\u2014-]+[\u00AD\u2010\u2013\u2014-]*/g
+  const PIECE = /[^\s\u00AD\u200B\u2010\u2013\u2014-]+/g
+  // A letter's own box: after a break at a soft hyphen, Chromium counts the drawn hyphen at the end
+  // of the line above into the box of the letter that follows it, so the last box is the letter's.
+  const letterBox = (node: Text, at: number) => {
+    const range = document.createRange()
+    range.setStart(node, at)
+    range.setEnd(node, at + 1)
+    return [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0).at(-1)
+  }
   for (const node of textNodes) {
     if (onPurpose(node.parentElement!)) continue
     for (const match of node.data.matchAll(PIECE)) {
-      const range = document.createRange()
-      range.setStart(node, match.index)
-      range.setEnd(node, match.index + match[0].length)
-      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)
-      const first = rects[0]
-      const broken = rects.some(
-        (r) => first && Math.abs(r.top + r.bottom - first.top - first.bottom) / 2 > first.height / 2,
-      )
-      if (broken)
-        faults.push(`a word broken inside itself: "${match[0].replace(/\u00AD/g, '')}" in ${describe(node)}`)
+      const first = letterBox(node, match.index)
+      const last = letterBox(node, match.index + match[0].length - 1)
+      if (!first || !last) continue
+      const apart = Math.abs(last.top + last.bottom - first.top - first.bottom) / 2 > first.height / 2
+      if (apart) faults.push(`a word broken inside itself: "${match[0]}" in ${describe(node)}`)
     }
   }
 
