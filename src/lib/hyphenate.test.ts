@@ -9,13 +9,13 @@ describe('hyphenate', () => {
     ['Назначенные курсы', `На${SHY}зна${SHY}чен${SHY}ные курсы`],
     ['Заявка №1042', 'Заявка №1042'],
     ['Сын', 'Сын'],
-    ['demo@example.org', 'demo@\u200Bexample.\u200Borg'],
+    ['demo@example.org', 'demo@example.org'],
   ])('%s', (text, hyphenated) => {
     expect(hyphenate(text)).toBe(hyphenated)
   })
 
   it('changes nothing but the break points', () => {
     const text = 'Лечебная физкультура (индивидуальное занятие), 10:00 - 10:45'
-    expect(hyphenate(text).replace(/[\u00AD\u200B]/g, '')).toBe(text)
+    expect(hyphenate(text).replace(/\u00AD/g, '')).toBe(text)
   })
 })

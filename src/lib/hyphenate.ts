@@ -8,10 +8,7 @@ import ru from 'hyphen/ru'
 /** Words shorter than this (such as «Заявка») fit a line even at double text size. */
 const SHORTEST_HYPHENATED = 7
 
-/**
- * The text with soft hyphens (U+00AD) where its Russian words may break, and zero-width spaces
- * after the "@" and dots of an e-mail address, so that an address breaks between its parts.
- */
+/** The text with soft hyphens (U+00AD) where its Russian words may break. */
 export function hyphenate(text: string): string {
   let done = HYPHENATED.get(text)
   if (done === undefined) {
@@ -27,6 +24,5 @@ const HYPHENATED = new Map<string, string>()
 const CACHE_SIZE = 2000
 
 function breakPointsOf(text: string): string {
-  const words = ru.hyphenateSync(text, { minWordLength: SHORTEST_HYPHENATED })
-  return words.replace(/\S+@\S+/g, (address) => address.replace(/([@.])(?=\S)/g, '$1\u200B'))
+  return ru.hyphenateSync(text, { minWordLength: SHORTEST_HYPHENATED })
 }

@@ -16,6 +16,7 @@ import { announce } from '../widgets/live_region'
 import { searchOffOutline } from '../widgets/app_icons'
 import { HELP_ICONS } from './help_icons'
 import './help_screen.css'
+import { hyphenate } from '../lib/hyphenate'
 
 /** The built-in user guide: section cards, a search over the entries, and an entry's answer in a sheet. */
 export function HelpScreen() {
@@ -117,7 +118,7 @@ function EntryRow({ item, onTap }: { item: HelpItem; onTap: (item: HelpItem) => 
       <InlineIcon icon={HELP_ICONS[item.icon]} className="help-row-icon" />
       <span className="help-row-text">
         <span className="help-row-title" data-testid="help-entry-title">
-          {item.title}
+          {hyphenate(item.title)}
         </span>
         <span className="help-row-preview" data-testid="help-entry-preview">
           {previewOf(item.content)}
@@ -161,7 +162,7 @@ function HelpDetailSheet({
             <div className="help-sheet-handle" aria-hidden="true" />
             <h2 className="help-sheet-title">
               <InlineIcon icon={HELP_ICONS[item.icon]} className="help-sheet-icon" />
-              <span data-testid="help-sheet-title">{item.title}</span>
+              <span data-testid="help-sheet-title">{hyphenate(item.title)}</span>
             </h2>
           </div>
           <IonContent className="help-sheet-body">
