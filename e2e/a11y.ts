@@ -305,19 +305,17 @@ function findLayoutFaults({
   // Only the part of a line that shows counts: a box that scrolls or clips (a two-line preview)
   // hides the rest, which step 1 has judged already.
   const shownPart = (node: Text) => {
-    let view = new DOMRect(-Infinity, -Infinity, Infinity, Infinity)
+    // Plain bounds, not a DOMRect: a DOMRect of infinite size has a right edge of NaN, which once
+    // dropped every line inside a clipping box from this check.
+    const view = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity }
     for (let el: Element | null = node.parentElement; el; el = parentOf(el)) {
       const style = getComputedStyle(el)
       if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
       const box = el.getBoundingClientRect()
-      const left = Math.max(view.left, box.left)
-      const top = Math.max(view.top, box.top)
-      view = new DOMRect(
-        left,
-        top,
-        Math.min(view.right, box.right) - left,
-        Math.min(view.bottom, box.bottom) - top,
-      )
+      view.left = Math.max(view.left, box.left)
+      view.top = Math.max(view.top, box.top)
+      view.right = Math.min(view.right, box.right)
+      view.bottom = Math.min(view.bottom, box.bottom)
     }
     return (rect: DOMRect) => {
       const left = Math.max(rect.left, view.left)
