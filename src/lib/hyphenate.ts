@@ -5,8 +5,8 @@
 // import this module, never what the splash and sign-in need.
 import ru from 'hyphen/ru'
 
-/** Words shorter than this (such as «Заявка») fit a line even at double text size. */
-const SHORTEST_HYPHENATED = 7
+/** Words shorter than this (such as «Бассейн») fit a line even at double text size. */
+const SHORTEST_HYPHENATED = 8
 
 /** The text with soft hyphens (U+00AD) where its Russian words may break. */
 export function hyphenate(text: string): string {
