@@ -14,6 +14,9 @@ export const MIN_TARGET = 48
 const CONTROLS =
   'button, a[href], input, ion-button, ion-back-button, ion-checkbox, ion-segment-button, ion-card[button], [role="button"]'
 
+/** The fields whose label must stay inside them. */
+const FIELDS = 'ion-input, ion-textarea, ion-select'
+
 export interface LargeTextOptions {
   /** Elements whose text is cut on purpose (a two-line preview, for example). */
   readonly clippedOnPurpose?: readonly string[]
@@ -116,6 +119,7 @@ async function layoutFaultsOf(page: Page, options: LargeTextOptions) {
   try {
     return await page.evaluate(findLayoutFaults, {
       controls: CONTROLS,
+      fields: FIELDS,
       clippedOnPurpose: options.clippedOnPurpose ?? [],
     })
   } finally {
@@ -197,17 +201,20 @@ function layOutSkippedContent(on: boolean) {
 /** Every fault of a usable layout on the screen as it stands, as one line each. */
 function findLayoutFaults({
   controls,
+  fields: FIELDS,
   clippedOnPurpose,
 }: {
   controls: string
+  fields: string
   clippedOnPurpose: readonly string[]
 }) {
   const faults: string[] = []
   const TOLERANCE = 1
   const visible = (el: Element) =>
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-    // Text for screen readers only is not laid out to be read.
-    !el.closest('.ion-page-hidden, [aria-hidden="true"], .visually-hidden')
+    // Text for screen readers only is not laid out to be read. Text hidden from them
+    // (aria-hidden, as Ionic hides a field's drawn label) is still drawn, and is checked.
+    !el.closest('.ion-page-hidden, .visually-hidden')
 
   // The parent in the flattened tree: through slots and out of shadow roots.
   const parentOf = (el: Element): Element | null => {
@@ -215,6 +222,13 @@ function findLayoutFaults({
     if (el.parentElement) return el.parentElement
     const root = el.getRootNode()
     return root instanceof ShadowRoot ? root.host : null
+  }
+  // Every element matching the selector, in light and shadow DOM.
+  const deepAll = (root: Document | ShadowRoot | Element, selector: string): Element[] => {
+    const found = [...root.querySelectorAll(selector)]
+    for (const el of root.querySelectorAll('*'))
+      if (el.shadowRoot) found.push(...deepAll(el.shadowRoot, selector))
+    return found
   }
   const clips = (value: string) => value === 'hidden' || value === 'clip'
   const scrolls = (value: string) => value === 'auto' || value === 'scroll'
@@ -291,19 +305,17 @@ function findLayoutFaults({
   // Only the part of a line that shows counts: a box that scrolls or clips (a two-line preview)
   // hides the rest, which step 1 has judged already.
   const shownPart = (node: Text) => {
-    let view = new DOMRect(-Infinity, -Infinity, Infinity, Infinity)
+    // Plain bounds, not a DOMRect: a DOMRect of infinite size has a right edge of NaN, which once
+    // dropped every line inside a clipping box from this check.
+    const view = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity }
     for (let el: Element | null = node.parentElement; el; el = parentOf(el)) {
       const style = getComputedStyle(el)
       if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
       const box = el.getBoundingClientRect()
-      const left = Math.max(view.left, box.left)
-      const top = Math.max(view.top, box.top)
-      view = new DOMRect(
-        left,
-        top,
-        Math.min(view.right, box.right) - left,
-        Math.min(view.bottom, box.bottom) - top,
-      )
+      view.left = Math.max(view.left, box.left)
+      view.top = Math.max(view.top, box.top)
+      view.right = Math.min(view.right, box.right)
+      view.bottom = Math.min(view.bottom, box.bottom)
     }
     return (rect: DOMRect) => {
       const left = Math.max(rect.left, view.left)
@@ -326,6 +338,37 @@ function findLayoutFaults({
       .filter((r) => r.width > 0 && r.height > 0)
       .map((rect) => ({ node, rect, floating }))
   })
+  // What is typed in a field, or its placeholder while it shows, is text too (though not a text
+  // node). It is named by its field, never by its value: that may be a password.
+  for (const input of deepAll(scope, 'input, textarea')) {
+    if (!(input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement)) continue
+    if (!visible(input) || input.type === 'checkbox' || input.type === 'hidden') continue
+    const shown =
+      input.value !== ''
+        ? input.value
+        : getComputedStyle(input, '::placeholder').opacity !== '0'
+          ? input.placeholder
+          : ''
+    if (shown === '') continue
+    const style = getComputedStyle(input)
+    const box = input.getBoundingClientRect()
+    const left = box.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft)
+    const top = box.top + parseFloat(style.borderTopWidth) + parseFloat(style.paddingTop)
+    const right = box.right - parseFloat(style.borderRightWidth) - parseFloat(style.paddingRight)
+    const bottom = box.bottom - parseFloat(style.borderBottomWidth) - parseFloat(style.paddingBottom)
+    const lineHeight = Math.min(bottom - top, parseFloat(style.fontSize) * 1.2)
+    const pen = document.createElement('canvas').getContext('2d')!
+    pen.font = style.font
+    const drawn = input.type === 'password' && input.value !== '' ? '•'.repeat(shown.length) : shown
+    const width = Math.min(right - left, pen.measureText(drawn).width)
+    const middle = (top + bottom) / 2
+    const name = input.getAttribute('aria-label') ?? input.closest(FIELDS)?.getAttribute('label') ?? 'field'
+    lines.push({
+      node: document.createTextNode(`the text in «${name}»`),
+      rect: new DOMRect(left, middle - lineHeight / 2, Math.max(0, width), lineHeight),
+      floating: false,
+    })
+  }
   const reported = new Set<string>()
   for (let i = 0; i < lines.length; i++) {
     for (let j = i + 1; j < lines.length; j++) {
@@ -342,7 +385,60 @@ function findLayoutFaults({
     }
   }
 
-  // 4. Controls out of reach: outside a box that does not scroll, or outside the screen.
+  // 4. A word broken inside itself. A word may end a line only after a soft hyphen (drawn as a
+  // hyphen there) or a hyphen of its own; between those points a Range over it must lie in one line
+  // box. Lines are told apart by their vertical middles, so a taller glyph on the line is no break.
+  const PIECE = /[^\s\u00AD\u200B\u2010\u2013\u2014-]+/g
+  // A letter's own box: after a break at a soft hyphen, Chromium counts the drawn hyphen at the end
+  // of the line above into the box of the letter that follows it, so the last box is the letter's.
+  const letterBox = (node: Text, at: number) => {
+    const range = document.createRange()
+    range.setStart(node, at)
+    range.setEnd(node, at + 1)
+    return [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0).at(-1)
+  }
+  for (const node of textNodes) {
+    if (onPurpose(node.parentElement!)) continue
+    for (const match of node.data.matchAll(PIECE)) {
+      const first = letterBox(node, match.index)
+      const last = letterBox(node, match.index + match[0].length - 1)
+      if (!first || !last) continue
+      const apart = Math.abs(last.top + last.bottom - first.top - first.bottom) / 2 > first.height / 2
+      if (apart) faults.push(`a word broken inside itself: "${match[0]}" in ${describe(node)}`)
+    }
+  }
+
+  // 5. A field's label outside its field: inside its box, or floating on its top border, and
+  // never below it, over the next row. Ionic draws fields and labels in light or shadow DOM.
+
+  for (const field of deepAll(scope, FIELDS)) {
+    if (!visible(field)) continue
+    const box = field.getBoundingClientRect()
+    if (box.width === 0) continue
+    const labels = [
+      ...deepAll(field, '.label-text, [slot="label"]'),
+      ...deepAll(field.shadowRoot ?? field, '.label-text'),
+    ]
+    for (const label of new Set(labels)) {
+      if (!visible(label) || (label.textContent ?? '').trim() === '') continue
+      const range = document.createRange()
+      range.selectNodeContents(label)
+      for (const r of [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)) {
+        const middle = (r.top + r.bottom) / 2
+        const outside =
+          r.left < box.left - TOLERANCE ||
+          r.right > box.right + TOLERANCE ||
+          middle < box.top - TOLERANCE ||
+          r.bottom > box.bottom + TOLERANCE
+        if (outside) {
+          faults.push(`a label outside its field: ${describe(label)}`)
+          break
+        }
+      }
+    }
+  }
+
+  // 6. Controls out of reach: outside a box that does not scroll, or outside the screen.
   const found: Element[] = []
   const collectControls = (root: Element | ShadowRoot) => {
     for (const el of root.querySelectorAll(controls)) if (visible(el)) found.push(el)

@@ -30,7 +30,8 @@ async function shown(page: Page) {
   for (const section of await sections.all()) {
     result.push([
       await section.getByTestId('help-section-title').innerText(),
-      await section.getByTestId('help-entry-title').allInnerTexts(),
+      // Without the soft hyphens that mark where a long word may break.
+      (await section.getByTestId('help-entry-title').allInnerTexts()).map((t) => t.replace(/\u00AD/g, '')),
     ])
   }
   return result

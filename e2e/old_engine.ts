@@ -171,7 +171,9 @@ async function tap(page: Page, selector: string, name?: string): Promise<void> {
           // An Ionic control hands its label on to the native element in its shadow root.
           const labelled = el.shadowRoot?.querySelector('[aria-label]') ?? el
           const label = labelled.getAttribute('aria-label')
-          if (label !== null ? label !== name : !(el.textContent ?? '').trim().startsWith(name)) return false
+          // Soft hyphens are break points, not letters.
+          const text = (el.textContent ?? '').replace(/\u00AD/g, '').trim()
+          if (label !== null ? label !== name : !text.startsWith(name)) return false
         }
         const box = el.getBoundingClientRect()
         const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)

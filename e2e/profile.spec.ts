@@ -199,7 +199,8 @@ test('the demo wards are the family of the schedule, with ages on a pinned clock
   // Today's patients on the schedule are among these wards (which of them depends on the weekday).
   const patients = page.getByTestId('schedule-screen').getByTestId('patient-card')
   await expect(patients.first()).toBeVisible()
-  for (const card of await patients.allTextContents()) {
+  for (const hyphenated of await patients.allTextContents()) {
+    const card = hyphenated.replace(/\u00AD/g, '')
     expect(['Смирнов Артём', 'Смирнова Софья', 'Смирнов Лев'].some((ward) => card.includes(ward))).toBe(true)
   }
 })

@@ -25,6 +25,7 @@ import { EmptyView, ErrorView, LoadingView, OfflineBanner } from '../widgets/sta
 import { SCREENS } from './screens'
 import { useSignInAgain } from './sign_in_again'
 import './courses_screen.css'
+import { hyphenate } from '../lib/hyphenate'
 
 type CoursesView = 'loading' | 'error' | 'empty' | 'list'
 
@@ -162,7 +163,7 @@ function StatisticsBlock({ stats }: { stats: CourseStats }) {
             <span className="stat-count" style={{ color: textColorOf(color) }}>
               {stats[key]}
             </span>
-            <span className="stat-label">{label}</span>
+            <span className="stat-label">{hyphenate(label)}</span>
           </div>
         )
       })}
@@ -191,7 +192,7 @@ function CourseCard({
     <button type="button" className="list-card course-card" data-testid="course-card" onClick={onTap}>
       <div className="course-card-header">
         <span className="course-card-title" ref={titleRef}>
-          {course.titleText}
+          {hyphenate(course.titleText)}
         </span>
         <StatusChip status={status} />
       </div>

@@ -11,6 +11,7 @@ import { TextField } from '../widgets/form_fields'
 import { IonHeader } from '../widgets/ionic_components'
 import { Logo } from '../widgets/logo'
 import './forgot_password_screen.css'
+import { hyphenate } from '../lib/hyphenate'
 
 export const _isValidEmail = isValidEmail
 
@@ -58,7 +59,7 @@ export function ForgotPasswordScreen() {
       <IonContent className="gradient-blue">
         <div className="centred-form forgot-form">
           <Logo fallbackIcon={people} />
-          <h2 className="forgot-title">Восстановление пароля</h2>
+          <h2 className="forgot-title">{hyphenate('Восстановление пароля')}</h2>
           <p className="forgot-hint">Введите ваш email, и мы отправим на него новый пароль</p>
 
           <TextField

@@ -17,6 +17,7 @@ import { SheetCloseButton } from '../widgets/sheet_close'
 import { searchOffOutline } from '../widgets/app_icons'
 import { HELP_ICONS } from './help_icons'
 import './help_screen.css'
+import { hyphenate } from '../lib/hyphenate'
 
 /** The built-in user guide: section cards, a search over the entries, and an entry's answer in a sheet. */
 export function HelpScreen() {
@@ -122,7 +123,7 @@ function EntryRow({ item, onTap }: { item: HelpItem; onTap: (item: HelpItem) => 
       <InlineIcon icon={HELP_ICONS[item.icon]} className="help-row-icon" />
       <span className="help-row-text">
         <span className="help-row-title" data-testid="help-entry-title" id={`${id}-title`}>
-          {item.title}
+          {hyphenate(item.title)}
         </span>
         <span className="help-row-preview" data-testid="help-entry-preview" id={`${id}-preview`}>
           {previewOf(item.content)}
@@ -166,7 +167,7 @@ function HelpDetailSheet({
             <div className="help-sheet-handle" aria-hidden="true" />
             <h2 className="help-sheet-title">
               <InlineIcon icon={HELP_ICONS[item.icon]} className="help-sheet-icon" />
-              <span data-testid="help-sheet-title">{item.title}</span>
+              <span data-testid="help-sheet-title">{hyphenate(item.title)}</span>
             </h2>
           </div>
           <IonContent className="help-sheet-body">

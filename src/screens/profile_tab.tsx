@@ -8,6 +8,7 @@ import { avatarLetter, type UserModel } from '../models/user_model'
 import { TextField } from '../widgets/form_fields'
 import { IonCard } from '../widgets/ionic_components'
 import { SignInAgainButton } from '../widgets/state_views'
+import { AddressText } from '../widgets/address_text'
 
 /** How long the result of a save stays under the form. */
 export const STATUS_MESSAGE_MS = 3000
@@ -143,7 +144,7 @@ export function ProfileTab({
               onChange={onEmail}
             />
           ) : (
-            (user.email ?? 'Не указан')
+            <AddressText text={user.email ?? 'Не указан'} />
           )}
         </ProfileEntry>
       </IonCard>

@@ -17,6 +17,7 @@ import { SheetCloseButton } from '../widgets/sheet_close'
 import { PULL_SCROLLER_CLASS } from '../widgets/pull_to_refresh'
 import { WindowedList } from '../widgets/windowed_list'
 import './schedule_cards.css'
+import { hyphenate } from '../lib/hyphenate'
 
 // ---- today and tomorrow ------------------------------------------------------------------------
 
@@ -113,7 +114,7 @@ const PatientCard = memo(function PatientCard({
             role="heading"
             aria-level={2}
           >
-            {first.childName}
+            {hyphenate(first.childName)}
           </div>
           <div className="patient-relation">{first.relation}</div>
         </div>
@@ -154,13 +155,13 @@ function ActivityRow({ activity, onTap }: { activity: Activity; onTap: (activity
     <button type="button" className={ROW_CLASS()} data-testid="activity-row" onClick={() => onTap(activity)}>
       <div className="activity-start time-text">{activity.time}</div>
       <div className="activity-duration">{activity.durationText}</div>
-      <div className="activity-service">{activity.service}</div>
+      <div className="activity-service">{hyphenate(activity.service)}</div>
       <div className={specialist} data-testid="activity-specialist">
-        {activity.employees.main.name}
+        {hyphenate(activity.employees.main.name)}
       </div>
       {additional !== null && (
         <div className={specialist} data-testid="activity-specialist">
-          {additional.name}
+          {hyphenate(additional.name)}
         </div>
       )}
       <div className={CABINET_CLASS()}>{activity.cabinet}</div>
@@ -195,7 +196,7 @@ function ActivityDetailSheet({
         // Scrolls when it is taller than the screen (large text, landscape), so "Закрыть" stays reachable.
         <div className="activity-sheet-content ion-content-scroll-host" data-testid="activity-sheet">
           <div className="activity-sheet-handle" aria-hidden="true" />
-          <h2 className="activity-sheet-title">{activity.service}</h2>
+          <h2 className="activity-sheet-title">{hyphenate(activity.service)}</h2>
           <DetailRow label="Пациент" value={activity.childName} />
           <DetailRow label="Время" value={activity.timeRange} />
           <DetailRow label="Длительность" value={activity.durationText} />
@@ -323,10 +324,10 @@ const DayCard = memo(function DayCard({
             <div className="day-line" data-testid="day-line" key={index}>
               <div className="day-line-time">{line.time}</div>
               <div className="day-line-service">
-                {line.service}
+                {hyphenate(line.service)}
                 {choice.withNames && (
                   <div className="day-line-patient" data-testid="day-line-patient">
-                    {line.patientName}
+                    {hyphenate(line.patientName)}
                   </div>
                 )}
               </div>

@@ -3,6 +3,7 @@ import { chevronForward } from 'ionicons/icons'
 import { colorOf, tintOf, type AppColor } from '../theme/colors'
 import { IonCard } from './ionic_components'
 import './menu_card.css'
+import { hyphenate } from '../lib/hyphenate'
 
 export interface MenuCardProps {
   icon: string
@@ -31,8 +32,8 @@ export function MenuCard({ icon, title, subtitle, onTap, color, busyLabel }: Men
           <IonIcon icon={icon} aria-hidden="true" />
         </div>
         <div className="menu-card-text">
-          <div className="menu-card-title">{title}</div>
-          <div className="menu-card-subtitle">{subtitle}</div>
+          <div className="menu-card-title">{hyphenate(title)}</div>
+          <div className="menu-card-subtitle">{hyphenate(subtitle)}</div>
         </div>
         {busy ? (
           <IonSpinner name="crescent" className="menu-card-spinner" role="status" aria-label={busyLabel} />

@@ -1,4 +1,5 @@
 import { IonTitle } from './ionic_components'
+import { hyphenate } from '../lib/hyphenate'
 
 /**
  * A screen's title in its top bar, as the screen's one heading: the navigator moves the focus to it
@@ -7,7 +8,7 @@ import { IonTitle } from './ionic_components'
 export function ScreenTitle({ children }: { children: string }) {
   return (
     <IonTitle>
-      <h1 className="screen-title">{children}</h1>
+      <h1 className="screen-title">{hyphenate(children)}</h1>
     </IonTitle>
   )
 }
