@@ -135,11 +135,21 @@ describe('SwipeSettle with the page in view known', () => {
     ['the reported tab when the page in view is unknown', null, [2]],
   ])('counts %s', (_name, inView, expected) => {
     const { settle, settled, advance, pages } = setUpResting()
+    settle.touchStarted()
     settle.scrolled()
     settle.selected(2)
+    // The pages move on after the report, and come to rest.
     pages.inView = inView
+    settle.scrolled()
+    settle.touchEnded()
     advance(PAGES_REST_MS * 2)
     expect(settled).toEqual(expected)
+  })
+
+  it('counts a tap at once, before the pages move to it', () => {
+    const { settle, settled } = setUpResting()
+    settle.selected(2)
+    expect(settled).toEqual([2])
   })
 
   it('counts a swipe that rests on another page without the segment reporting it', () => {

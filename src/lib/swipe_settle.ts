@@ -27,6 +27,8 @@ export class SwipeSettle {
   private _recheck: number | undefined
   private _selected: number
   private _shown: number
+  /** The pages have scrolled since the segment last reported a tab. */
+  private _movedSinceReport = false
 
   constructor(
     initialTab: number,
@@ -35,9 +37,9 @@ export class SwipeSettle {
     /** Whether the pages stand square on one page (not between two). */
     private readonly _onAPage: () => boolean = () => true,
     /**
-     * The page the pages stand on, or null when it can't be told. Given, it is the tab that counts
-     * once they rest, whatever the segment reported last, and a swipe that ends without the
-     * segment's word counts too: the tab selected is then always the page in view.
+     * The page the pages stand on, or null when it can't be told. Given, once the pages have moved
+     * since the segment's last report it is the tab that counts when they rest, and a swipe that
+     * ends without the segment's word counts too: the tab selected is then the page in view.
      */
     private readonly _restingTab: (() => number | null) | null = null,
   ) {
@@ -56,12 +58,14 @@ export class SwipeSettle {
 
   scrolled(): void {
     this._lastScroll = this._clock.now()
+    this._movedSinceReport = true
     if (this._restingTab) this._scheduleSettle()
   }
 
   /** The segment reports a newly selected tab (by a tap or while a swipe moves the pages). */
   selected(tab: number): void {
     this._selected = tab
+    this._movedSinceReport = false
     this._settle()
   }
 
@@ -80,7 +84,9 @@ export class SwipeSettle {
       this._scheduleSettle()
       return
     }
-    const tab = this._restingTab?.() ?? this._selected
+    // A tap's report counts at once, before the pages move; where they moved since the last
+    // report, the page they rest on counts.
+    const tab = (this._movedSinceReport ? this._restingTab?.() : null) ?? this._selected
     this._selected = tab
     if (tab === this._shown) return
     this._shown = tab
