@@ -4,9 +4,22 @@ import { config } from './config'
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 
+// Making a formatter loads its locale's data: tens of milliseconds on a slow phone, on every
+// redraw of a screen that shows a date. Each kind is made once per zone and kept.
+const formatters = new Map<string, Intl.DateTimeFormat>()
+function formatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale} ${JSON.stringify(options)}`
+  let made = formatters.get(key)
+  if (!made) {
+    made = new Intl.DateTimeFormat(locale, options)
+    formatters.set(key, made)
+  }
+  return made
+}
+
 /** The calendar day `date` falls on in `timeZone`, as YYYY-MM-DD. */
 export function dayIn(date: Date, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat('en-US', {
+  const parts = formatter('en-US', {
     timeZone,
     year: 'numeric',
     month: '2-digit',
@@ -28,7 +41,7 @@ export function daysAfter(isoDay: string, days: number): string {
 export function dayHeading(isoDay: string): string | undefined {
   const noon = isoNoon(isoDay)
   if (noon === undefined) return undefined
-  const text = new Intl.DateTimeFormat('ru-RU', {
+  const text = formatter('ru-RU', {
     timeZone: 'UTC',
     weekday: 'long',
     day: 'numeric',
@@ -39,12 +52,12 @@ export function dayHeading(isoDay: string): string | undefined {
 
 /** «21 декабря» of the moment in the centre's zone. */
 export function dayMonthText(date: Date, timeZone = config.centreTimeZone): string {
-  return new Intl.DateTimeFormat('ru-RU', { timeZone, day: 'numeric', month: 'long' }).format(date)
+  return formatter('ru-RU', { timeZone, day: 'numeric', month: 'long' }).format(date)
 }
 
 /** «09:05» of the moment in the centre's zone. */
 export function timeText(date: Date, timeZone = config.centreTimeZone): string {
-  return new Intl.DateTimeFormat('ru-RU', {
+  return formatter('ru-RU', {
     timeZone,
     hour: '2-digit',
     minute: '2-digit',
@@ -70,4 +83,15 @@ function isoNoon(isoDay: string): Date | undefined {
   const noon = new Date(Date.UTC(year, month - 1, day, 12))
   // 2026-02-30 is not a day.
   return noon.getUTCDate() === day && noon.getUTCMonth() === month - 1 ? noon : undefined
+}
+
+/**
+ * Makes the formatters the screens' dates use, so that the first list with a date does not pay for
+ * loading the locale's data; main runs it while the splash is shown.
+ */
+export function prepareCentreTime(timeZone = config.centreTimeZone): void {
+  const now = new Date()
+  dayHeading(dayIn(now, timeZone))
+  dayMonthText(now, timeZone)
+  timeText(now, timeZone)
 }

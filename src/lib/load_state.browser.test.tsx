@@ -81,7 +81,7 @@ describe('useLoadState', () => {
   // Two loads, the second started before the first answered; the first answers with a content or
   // throws, the second always with a content.
   /** Content from the server: it arrived just now, and it is not the kept one. */
-  const arrived = { loadedAt: expect.any(Number) as unknown, offline: false }
+  const arrived = { offline: false }
 
   it.each<[RaceRule, 'in order' | 'reversed', 'content' | 'throw', string, string | null, number]>([
     ['latestLoad', 'in order', 'content', 'второй', null, 0],
@@ -199,7 +199,7 @@ describe('useLoadState', () => {
         'unreachable, a readable answer kept: it is shown as kept',
         'unreachable',
         keptReadable,
-        { content: 'сохранённый', errorMessage: null, offline: true, loadedAt: SAVED_AT },
+        { content: 'сохранённый', errorMessage: null, offline: true },
         'сохранённый',
       ],
       [
@@ -232,11 +232,13 @@ describe('useLoadState', () => {
       ],
     ])('%s', async (_name, kind, kept, expected, keptAfter) => {
       const shelf = new MemoryShelf(kept)
-      const { requests, load, state } = renderLoad('latestLoad', shelf)
+      const { requests, load, state, loadedAt } = renderLoad('latestLoad', shelf)
       load()
       await settle(() => answer(requests.at(0), kind, 'новый'))
       await settle(() => undefined)
       expect(state()).toMatchObject({ isLoading: false, ...expected })
+      // Kept content is dated by when it arrived then.
+      if (expected['offline'] === true) expect(loadedAt()).toEqual(new Date(SAVED_AT))
       // What the shelf holds afterwards.
       expect(shelf.kept?.result['data']).toBe(keptAfter)
     })

@@ -27,8 +27,6 @@ export class SwipeSettle {
   private _recheck: number | undefined
   private _selected: number
   private _shown: number
-  /** The pages have scrolled since the segment last reported a tab. */
-  private _movedSinceReport = false
 
   constructor(
     initialTab: number,
@@ -36,12 +34,6 @@ export class SwipeSettle {
     private readonly _clock: SettleClock = windowClock,
     /** Whether the pages stand square on one page (not between two). */
     private readonly _onAPage: () => boolean = () => true,
-    /**
-     * The page the pages stand on, or null when it can't be told. Given, once the pages have moved
-     * since the segment's last report it is the tab that counts when they rest, and a swipe that
-     * ends without the segment's word counts too: the tab selected is then the page in view.
-     */
-    private readonly _restingTab: (() => number | null) | null = null,
   ) {
     this._selected = initialTab
     this._shown = initialTab
@@ -58,14 +50,11 @@ export class SwipeSettle {
 
   scrolled(): void {
     this._lastScroll = this._clock.now()
-    this._movedSinceReport = true
-    if (this._restingTab) this._scheduleSettle()
   }
 
   /** The segment reports a newly selected tab (by a tap or while a swipe moves the pages). */
   selected(tab: number): void {
     this._selected = tab
-    this._movedSinceReport = false
     this._settle()
   }
 
@@ -73,23 +62,14 @@ export class SwipeSettle {
     this._clock.clearTimeout(this._recheck)
   }
 
-  private _scheduleSettle(): void {
-    this._clock.clearTimeout(this._recheck)
-    this._recheck = this._clock.setTimeout(() => this._settle(), PAGES_REST_MS)
-  }
-
   private _settle(): void {
     this._clock.clearTimeout(this._recheck)
     if (this._touching || this._clock.now() - this._lastScroll < PAGES_REST_MS || !this._onAPage()) {
-      this._scheduleSettle()
+      this._recheck = this._clock.setTimeout(() => this._settle(), PAGES_REST_MS)
       return
     }
-    // A tap's report counts at once, before the pages move; where they moved since the last
-    // report, the page they rest on counts.
-    const tab = (this._movedSinceReport ? this._restingTab?.() : null) ?? this._selected
-    this._selected = tab
-    if (tab === this._shown) return
-    this._shown = tab
-    this._onSettled(tab)
+    if (this._selected === this._shown) return
+    this._shown = this._selected
+    this._onSettled(this._selected)
   }
 }

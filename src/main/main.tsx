@@ -68,5 +68,7 @@ async function main() {
 
 void main()
 
-// The list rows' icons are made while the splash is shown; apart from the entry, as the lists are.
+// The list rows' icons and the date formatters are made while the splash is shown; apart from the
+// entry, as the lists are.
 void import('../widgets/list_icons').then(({ prepareListIcons }) => prepareListIcons())
+void import('../lib/centre_time').then(({ prepareCentreTime }) => prepareCentreTime())

@@ -59,10 +59,6 @@ export function SwipeTabs({
   })
   const settle = useRef<SwipeSettle | null>(null)
   const firstTab = useRef(selected)
-  const tabCount = useRef(tabs.length)
-  useLayoutEffect(() => {
-    tabCount.current = tabs.length
-  })
 
   useEffect(() => {
     const view = pages.current
@@ -73,20 +69,7 @@ export function SwipeTabs({
       const pages = Math.abs(view.scrollLeft) / width
       return Math.abs(pages - Math.round(pages)) < 0.01
     }
-    // The tab of the page in view: the one that counts, so that the page shown is never the one
-    // left out of reach.
-    const restingTab = () => {
-      const width = view.clientWidth
-      if (width <= 0) return null
-      return Math.min(tabCount.current - 1, Math.round(Math.abs(view.scrollLeft) / width))
-    }
-    const rule = new SwipeSettle(
-      firstTab.current,
-      (tab) => onChange.current(tab),
-      undefined,
-      onAPage,
-      restingTab,
-    )
+    const rule = new SwipeSettle(firstTab.current, (tab) => onChange.current(tab), undefined, onAPage)
     settle.current = rule
     const scrolled = () => rule.scrolled()
     const touched = () => rule.touchStarted()
