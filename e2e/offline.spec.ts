@@ -12,7 +12,9 @@ import {
   test,
 } from './fixtures'
 
-const NOW = new Date('2026-12-21T10:15:00')
+// The centre's time: the bar says when in the centre's zone (Moscow, the default), whatever the
+// zone of the machine running the tests.
+const NOW = new Date('2026-12-21T10:15:00+03:00')
 const KEPT_TODAY = /^Нет связи с сервером\. Данные загружены сегодня в 10:1\d$/
 
 /**
@@ -108,6 +110,8 @@ test('a start without the network opens the main menu on the kept data; «Пов
   // A period never loaded has nothing kept: the error view.
   await unanswered(cabinet, '/schedule')
   await schedule.locator('ion-segment-button', { hasText: 'Все дни' }).click()
+  // The tab counts once the pages have rested (150 ms), and its request goes out then.
+  await page.clock.runFor(200)
   await timeOut(page)
   await expect(schedule.getByTestId('state-error')).toBeVisible()
   await app.back()
