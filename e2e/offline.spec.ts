@@ -110,8 +110,12 @@ test('a start without the network opens the main menu on the kept data; «Пов
   // A period never loaded has nothing kept: the error view.
   await unanswered(cabinet, '/schedule')
   await schedule.locator('ion-segment-button', { hasText: 'Все дни' }).click()
-  // The tab counts once the pages have rested (150 ms), and its request goes out then.
-  await page.clock.runFor(200)
+  // The tab counts once the pages have rested, on the page's clock, after they have slid there in
+  // real time; its request goes out then, and the loading view shows.
+  await expect(async () => {
+    await page.clock.runFor(200)
+    await expect(schedule.getByTestId('state-loading')).toBeVisible({ timeout: 200 })
+  }).toPass()
   await timeOut(page)
   await expect(schedule.getByTestId('state-error')).toBeVisible()
   await app.back()
