@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayHeading, dayIn, daysAfter, updatedText } from './centre_time'
+import { dayHeading, dayIn, daysAfter, updatedText, keptDataText, whenText } from './centre_time'
 
 const MOSCOW = 'Europe/Moscow'
 
@@ -48,4 +48,30 @@ describe('updatedText', () => {
   ])('%s', (_name, loadedAt, text) => {
     expect(updatedText(new Date(loadedAt), now, MOSCOW)).toBe(text)
   })
+})
+
+const moscow = (time: string) => new Date(`${time}+03:00`)
+const KEPT_NOW = moscow('2026-12-21T10:15')
+
+describe('whenText', () => {
+  it.each<[string, string, string]>([
+    ['today', '2026-12-21T09:05', 'сегодня в 09:05'],
+    ['today at midnight', '2026-12-21T00:00', 'сегодня в 00:00'],
+    ['yesterday', '2026-12-20T23:59', '20 декабря в 23:59'],
+    ['the same day of another month', '2026-11-21T10:15', '21 ноября в 10:15'],
+    ['a year ago', '2025-12-21T08:00', '21 декабря в 08:00'],
+    ['in March', '2026-03-03T07:30', '3 марта в 07:30'],
+  ])('%s', (_name, time, expected) => {
+    expect(whenText(moscow(time), KEPT_NOW, MOSCOW)).toBe(expected)
+  })
+
+  it("is the centre's day, not the phone's: late evening in London is the next day in Moscow", () => {
+    expect(whenText(new Date('2026-12-20T22:30:00Z'), KEPT_NOW, MOSCOW)).toBe('сегодня в 01:30')
+  })
+})
+
+it('the offline text names when the kept data arrived', () => {
+  expect(keptDataText(moscow('2026-12-20T18:40'), KEPT_NOW, MOSCOW)).toBe(
+    'Нет связи с сервером. Данные загружены 20 декабря в 18:40',
+  )
 })

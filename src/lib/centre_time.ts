@@ -76,6 +76,17 @@ export function updatedText(loadedAt: Date, now: Date, timeZone = config.centreT
   return `Обновлено ${day}в ${timeText(loadedAt, timeZone)}`
 }
 
+/** When kept data arrived: «сегодня в 14:05» for a time of today, «3 марта в 09:30» otherwise. */
+export function whenText(time: Date, now: Date, timeZone = config.centreTimeZone): string {
+  const day = isSameDay(time, now, timeZone) ? 'сегодня' : dayMonthText(time, timeZone)
+  return `${day} в ${timeText(time, timeZone)}`
+}
+
+/** The offline banner's text over kept data. */
+export function keptDataText(savedAt: Date, now = new Date(), timeZone = config.centreTimeZone): string {
+  return `Нет связи с сервером. Данные загружены ${whenText(savedAt, now, timeZone)}`
+}
+
 function isoNoon(isoDay: string): Date | undefined {
   const match = ISO_DATE.exec(isoDay)
   if (!match) return undefined

@@ -4,15 +4,7 @@ import { captureLog } from '../lib/log'
 import { RecordingUrlLauncher } from '../test/memory'
 import { contactUri } from '../models/contact_uri'
 import { Contact } from '../models/course_model'
-import { LINK_SCHEMES, safeLink, UrlService } from './url_service'
-
-// An https link may hold a "%" that starts no UTF-8 sequence, which decodeURIComponent throws on:
-// such a run reads as U+FFFD here, as the other app would show it.
-const utf8 = new TextDecoder()
-const percentDecoded = (text: string) =>
-  text.replace(/(?:%[0-9a-f]{2})+/gi, (run) =>
-    utf8.decode(Uint8Array.from(run.slice(1).split('%'), (hex) => parseInt(hex, 16))),
-  )
+import { LINK_SCHEMES, percentDecoded, safeLink, UrlService } from './url_service'
 
 let logged: ReturnType<typeof captureLog>
 beforeEach(() => {

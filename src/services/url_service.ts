@@ -28,7 +28,7 @@ const CONTROL_OR_FORMAT = /[\p{Cc}\p{Cf}]/u
 const utf8 = new TextDecoder()
 
 /** The text with its runs of %XX escapes read as UTF-8 (a broken sequence as U+FFFD). */
-function percentDecoded(text: string): string {
+export function percentDecoded(text: string): string {
   return text.replace(/(?:%[0-9a-f]{2})+/gi, (run) =>
     utf8.decode(Uint8Array.from(run.slice(1).split('%'), (hex) => parseInt(hex, 16))),
   )

@@ -3,7 +3,7 @@
 import { IonButton, IonIcon } from '@ionic/react'
 import { alertCircle, logIn, refresh } from 'ionicons/icons'
 import { useEffect } from 'react'
-import { keptDataText } from '../lib/kept_time'
+import { keptDataText } from '../lib/centre_time'
 import { colorOf } from '../theme/colors'
 import { announce } from './live_region'
 import { Spinner } from './spinner'
@@ -98,7 +98,7 @@ export function EmptyView({ icon, title, text, onReload, buttonColor = 'primary'
 // again. Its styles are in app.css, beside the other state views'.
 /** `savedAt`: when the data shown instead arrived; without it, the bar says only that there is no connection. */
 export function OfflineBanner({ savedAt, onRetry }: { savedAt?: Date; onRetry: () => void }) {
-  const text = savedAt === undefined ? 'Нет связи с сервером' : keptDataText(savedAt.getTime())
+  const text = savedAt === undefined ? 'Нет связи с сервером' : keptDataText(savedAt)
   return (
     <div className="offline-banner" role="status" data-testid="offline-banner">
       <span className="offline-banner-text">{text}</span>
