@@ -107,8 +107,9 @@ test('a start without the network opens the main menu on the kept data; «Пов
   const schedule = page.getByTestId('schedule-screen')
   await expect(schedule.locator('.offline-banner-text')).toHaveText(KEPT_TODAY)
   await expect(schedule.getByTestId('patient-card').first()).toBeVisible()
-  // A period never loaded has nothing kept: the error view.
-  await unanswered(cabinet, '/schedule')
+  // A period never loaded has nothing kept: the error view. The all-days request of its own, and
+  // unanswered however often it is sent on the way to the tab.
+  await cabinet.script({ method: 'GET', path: '/schedule?period=all', hang: true, times: 3 })
   await schedule.locator('ion-segment-button', { hasText: 'Все дни' }).click()
   // The tab counts once the pages have rested, on the page's clock, after they have slid there in
   // real time; its request goes out then, and the loading view shows.
@@ -116,8 +117,12 @@ test('a start without the network opens the main menu on the kept data; «Пов
     await page.clock.runFor(200)
     await expect(schedule.getByTestId('state-loading')).toBeVisible({ timeout: 200 })
   }).toPass()
-  await timeOut(page)
-  await expect(schedule.getByTestId('state-error')).toBeVisible()
+  // Its request's time-out is armed once the request has gone out: the clock runs in steps until
+  // the error view shows.
+  await expect(async () => {
+    await page.clock.runFor(1000)
+    await expect(schedule.getByTestId('state-error')).toBeVisible({ timeout: 100 })
+  }).toPass()
   await app.back()
 
   // Still no connection: the banner stays; once the check succeeds it goes.
