@@ -84,10 +84,37 @@ const PRESENTED_OVERLAY =
 async function focusScreenTitle(nav: HTMLIonNavElement) {
   // The active view, not the last page in the document: a prepared screen is added after the top one.
   const page = (await nav.getActive())?.element
-  const title = page?.querySelector('h1')
-  if (!page || !title || page.contains(document.activeElement)) return
+  if (!page) return
+  const title = await screenTitleOf(page)
+  if (!title || page.contains(document.activeElement)) return
   title.tabIndex = -1
   title.focus({ preventScroll: true })
+}
+
+/** How long a screen that has just come on top may take to draw its title. */
+const TITLE_WAIT_MS = 2000
+
+/**
+ * The screen's title, once it is drawn. React may commit a screen's content after the navigator
+ * has reported the change (on a busy phone the new page can still be empty then), so a missing
+ * title is waited for; a screen that has none gives null.
+ */
+function screenTitleOf(page: HTMLElement): Promise<HTMLHeadingElement | null> {
+  const title = page.querySelector('h1')
+  if (title) return Promise.resolve(title)
+  return new Promise((resolve) => {
+    const done = (found: HTMLHeadingElement | null) => {
+      observer.disconnect()
+      window.clearTimeout(timer)
+      resolve(found)
+    }
+    const observer = new MutationObserver(() => {
+      const drawn = page.querySelector('h1')
+      if (drawn) done(drawn)
+    })
+    const timer = window.setTimeout(() => done(null), TITLE_WAIT_MS)
+    observer.observe(page, { childList: true, subtree: true })
+  })
 }
 
 type NavEntry = NonNullable<Awaited<ReturnType<HTMLIonNavElement['getByIndex']>>>
