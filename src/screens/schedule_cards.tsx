@@ -266,6 +266,15 @@ function linesOf(day: ScheduleDay, choice: DayLineChoice) {
   return choice.patientGuid === null ? lines : lines.filter((line) => line.patientGuid === choice.patientGuid)
 }
 
+/** How many lines `linesOf` gives, counted without making and sorting them (every day is counted). */
+function lineCountOf(day: ScheduleDay, choice: DayLineChoice): number {
+  let count = 0
+  for (const patient of day.patients)
+    for (const activity of patient.activities)
+      if (choice.patientGuid === null || activity.patientGuid === choice.patientGuid) count++
+  return count
+}
+
 /** One card per day; a card is created only when it scrolls into sight, and removed once far out. */
 export function AllDaysView({
   days,
@@ -277,7 +286,7 @@ export function AllDaysView({
   // A day card's rows, for its estimated height until it was drawn.
   const rowsOfDay = useCallback(
     (day: ScheduleDay): RowCounts => {
-      const lines = linesOf(day, choice).length
+      const lines = lineCountOf(day, choice)
       if (lines === 0) return { day: 1, dayEmpty: 1 }
       return choice.withNames ? { day: 1, dayLineNamed: lines } : { day: 1, dayLine: lines }
     },
