@@ -133,11 +133,15 @@ describe('SwipeSettle with the page the pages rest on', () => {
     return { settle, settled, rested, advance, pages }
   }
 
-  it('counts a tap as reported, before its pages have moved', () => {
-    const { settle, settled, rested } = setUpResting()
+  it('counts a tap as reported, however the slide it starts pauses', () => {
+    const { settle, settled, rested, advance } = setUpResting()
     settle.selected(2)
     expect(settled).toEqual([2])
-    expect(rested).toEqual([2])
+    // The segment's own slide, paused while the pages still stand on the first page.
+    settle.scrolled(false)
+    advance(PAGES_REST_MS * 2)
+    expect(settled).toEqual([2])
+    expect(rested).toEqual([2, 2])
   })
 
   it.each<[string, number | null, number[]]>([
@@ -158,9 +162,9 @@ describe('SwipeSettle with the page the pages rest on', () => {
     expect(rested).toEqual([restsOn ?? 2])
   })
 
-  it('counts a swipe that the segment never reports', () => {
+  it('counts a scroll of the user that the segment never reports', () => {
     const { settle, settled, advance, pages } = setUpResting()
-    settle.scrolled()
+    settle.scrolled(true)
     pages.at = 2
     advance(PAGES_REST_MS * 2)
     expect(settled).toEqual([2])

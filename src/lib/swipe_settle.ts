@@ -6,11 +6,12 @@
 // rest time, and Ionic, taking the pause for the end of the slide, reports the pages it passes
 // as if the user had swiped to them.
 //
-// Where the pages can tell which page they rest on, that page counts once they have moved since
-// the segment's last report: the segment does not report every swipe (it keeps quiet while it
-// slides the pages itself and for a moment after, and about a page its previous swipe reached),
-// and the page shown must be the tab selected. A tap still counts as the segment reports it: its
-// pages have not moved yet when it does.
+// Where the pages can tell which page they rest on, that page counts once the user has moved them
+// (a finger, or a scroll the segment did not start) since the segment's last report: the segment
+// does not report every swipe (it ignores one while it slides the pages itself and for a moment
+// after, and one that reaches the page its previous swipe reached), and the page shown must be
+// the tab selected. A tap counts as the segment reports it, however its slide goes: on a busy
+// phone that slide may pause just past its first page long enough to look like a rest there.
 
 /** How long the pages must stay still before a swipe counts as finished. */
 export const PAGES_REST_MS = 150
@@ -38,7 +39,7 @@ export interface RestingPages {
 export class SwipeSettle {
   private _touching = false
   private _lastScroll = Number.NEGATIVE_INFINITY
-  private _scrolledSinceReport = false
+  private _movedByUser = false
   private _recheck: number | undefined
   private _selected: number
   private _shown: number
@@ -57,6 +58,7 @@ export class SwipeSettle {
 
   touchStarted(): void {
     this._touching = true
+    this._movedByUser = true
   }
 
   touchEnded(): void {
@@ -64,9 +66,10 @@ export class SwipeSettle {
     this._lastScroll = this._clock.now()
   }
 
-  scrolled(): void {
+  /** The pages scrolled: `byUser` unless the segment slid them itself. */
+  scrolled(byUser = false): void {
     this._lastScroll = this._clock.now()
-    this._scrolledSinceReport = true
+    if (byUser) this._movedByUser = true
     // A swipe the segment never reports must come to rest all the same.
     if (this._pages && this._recheck === undefined) this._settleLater()
   }
@@ -74,7 +77,8 @@ export class SwipeSettle {
   /** The segment reports a newly selected tab (by a tap or while a swipe moves the pages). */
   selected(tab: number): void {
     this._selected = tab
-    this._scrolledSinceReport = false
+    // A report while the finger is down is of a page the swipe passes.
+    if (!this._touching) this._movedByUser = false
     this._settle()
   }
 
@@ -93,7 +97,7 @@ export class SwipeSettle {
       this._settleLater()
       return
     }
-    const resting = this._scrolledSinceReport ? (this._pages?.page() ?? null) : null
+    const resting = this._movedByUser ? (this._pages?.page() ?? null) : null
     const tab = resting ?? this._selected
     this._selected = tab
     this._pages?.rested(tab)

@@ -34,10 +34,14 @@ const page = (i: number) => document.querySelector<HTMLElement>(`[role=tabpanel]
 const tab = (i: number) =>
   screen.getByText(LABELS[i]!, { selector: 'ion-segment-button ion-label' }).closest('ion-segment-button')!
 
-/** Moves the pages as a finger does, to stand on page `i`. */
-function swipeTo(i: number) {
+/** Moves the pages as a finger does, to stand on page `i`: down, the pages scroll, up. */
+async function swipeTo(i: number) {
   const view = pagesView()
+  const scrolled = new Promise((resolve) => view.addEventListener('scroll', resolve, { once: true }))
+  view.dispatchEvent(new TouchEvent('touchstart', { bubbles: true }))
   view.scrollLeft = i * view.clientWidth
+  await scrolled
+  view.dispatchEvent(new TouchEvent('touchend', { bubbles: true }))
 }
 
 /** The pages stand on page `i`, which alone is in reach, with its segment button the checked one. */
@@ -63,7 +67,7 @@ describe('SwipeTabs', () => {
     await userEvent.click(tab(2))
     await expectShown(2)
     await segmentListening()
-    swipeTo(1)
+    await swipeTo(1)
     await expectShown(1)
   })
 
@@ -83,7 +87,7 @@ describe('SwipeTabs', () => {
     [
       'a swipe back to the page a swipe reached before a tap',
       async () => {
-        swipeTo(1)
+        await swipeTo(1)
         await expectShown(1)
         await userEvent.click(tab(0))
         await expectShown(0)
@@ -105,7 +109,7 @@ describe('SwipeTabs', () => {
     await expectShown(0)
     await segmentListening()
     await before()
-    swipeTo(restsOn)
+    await swipeTo(restsOn)
     await expectShown(restsOn)
   })
 })

@@ -91,16 +91,18 @@ export function SwipeTabs({
       resting,
     )
     settle.current = rule
-    const scrolled = () => rule.scrolled()
+    // Ionic tells, with each scroll, whether the pages slide because the segment moved them.
+    const scrolled = (event: Event) =>
+      rule.scrolled((event as CustomEvent<{ isManualScroll: boolean }>).detail.isManualScroll)
     const touched = () => rule.touchStarted()
     const released = () => rule.touchEnded()
-    view.addEventListener('scroll', scrolled, { passive: true })
+    view.addEventListener('ionSegmentViewScroll', scrolled)
     view.addEventListener('touchstart', touched, { passive: true })
     view.addEventListener('touchend', released)
     view.addEventListener('touchcancel', released)
     return () => {
       rule.dispose()
-      view.removeEventListener('scroll', scrolled)
+      view.removeEventListener('ionSegmentViewScroll', scrolled)
       view.removeEventListener('touchstart', touched)
       view.removeEventListener('touchend', released)
       view.removeEventListener('touchcancel', released)
