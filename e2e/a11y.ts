@@ -17,6 +17,9 @@ const CONTROLS =
 /** The fields whose label must stay inside them. */
 const FIELDS = 'ion-input, ion-textarea, ion-select'
 
+/** The labels of label columns (a label beside its value), which keep to one line up to 130 %. */
+const LABEL_COLUMNS = '.label-value-label'
+
 export interface LargeTextOptions {
   /** Elements whose text is cut on purpose (a two-line preview, for example). */
   readonly clippedOnPurpose?: readonly string[]
@@ -81,13 +84,21 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
 /**
  * Screenshots the screen, doubles every font size as the WebView's text zoom does, screenshots it
  * again and checks that it is still usable: no text with meaning is cut off, no time wraps, no
- * text overlaps other text, and every control can be reached by scrolling. The text is put back to
- * its size afterwards.
+ * text overlaps other text, and every control can be reached by scrolling. Before that, at the
+ * normal size and at 130 % (a common font scale of a phone), no label of a label column wraps. The
+ * text is put back to its size afterwards.
  */
 export async function expectLargeTextUsable(page: Page, name: string, options: LargeTextOptions = {}) {
   await attachScreenshot(page, `${name} 100 %`)
-  await page.evaluate(zoomText, 2)
+  expect(await page.evaluate(wrappedLabels, LABEL_COLUMNS), `labels on two lines on ${name}`).toEqual([])
   try {
+    await page.evaluate(zoomText, 1.3)
+    await settle(page)
+    expect(
+      await page.evaluate(wrappedLabels, LABEL_COLUMNS),
+      `labels on two lines on ${name} at 130 %`,
+    ).toEqual([])
+    await page.evaluate(zoomText, 2)
     await settle(page)
     await attachScreenshot(page, `${name} 200 %`)
     expect(await layoutFaultsOf(page, options), `large text on ${name}`).toEqual([])
@@ -179,6 +190,22 @@ function zoomText(factor: number) {
     if (fontSize > 0) el.style.fontSize = `${fontSize * factor}px`
     if (lineHeight.endsWith('px')) el.style.lineHeight = `${parseFloat(lineHeight) * factor}px`
   }
+}
+
+/** The labels matching the selector whose text takes more than one line, as one line each. */
+function wrappedLabels(selector: string) {
+  return [...document.querySelectorAll(selector)]
+    .filter((label) => label.checkVisibility() && !label.closest('.ion-page-hidden'))
+    .filter((label) => {
+      const range = document.createRange()
+      range.selectNodeContents(label)
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)
+      return new Set(rects.map((r) => Math.round((r.top + r.bottom) / 2))).size > 1
+    })
+    .map(
+      (label) =>
+        `"${(label.textContent ?? '').trim()}" wraps in a ${label.getBoundingClientRect().width} px column`,
+    )
 }
 
 /** Lays out (true) the elements that skip their content off screen, or lets them skip it again (false). */

@@ -3,7 +3,13 @@
 // screenshots of each screen that differ in at most 1 % of their pixels.
 import { expect, test } from '@playwright/test'
 import { E2E_ORIGIN } from '../playwright.config'
-import { OLD_CHROMIUM_VERSION, chromiumPath, headlessArgs, oldChromiumPath } from '../tools/chromium'
+import {
+  OLD_CHROMIUM_VERSION,
+  chromiumPath,
+  headlessArgs,
+  oldChromiumArgs,
+  oldChromiumPath,
+} from '../tools/chromium'
 import { walkApp } from './old_engine'
 import { decodePng, differingShare } from './old_engine_pixels'
 
@@ -13,7 +19,7 @@ const MAX_DIFFERING_SHARE = 0.01
 
 test('the app on Chromium 89 looks and behaves as on today’s Chromium', async () => {
   test.setTimeout(240_000)
-  const old = await walkApp({ executablePath: oldChromiumPath(), args: headlessArgs() }, E2E_ORIGIN)
+  const old = await walkApp({ executablePath: oldChromiumPath(), args: oldChromiumArgs() }, E2E_ORIGIN)
   const today = await walkApp({ executablePath: chromiumPath(), args: headlessArgs() }, E2E_ORIGIN)
   expect(old.browserVersion).toBe(`HeadlessChrome/${OLD_CHROMIUM_VERSION}`)
   for (const run of [old, today]) {

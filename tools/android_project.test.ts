@@ -134,6 +134,22 @@ describe('Capacitor configuration', () => {
     expect(styles).toMatch(/name="android:forceDarkAllowed"[^>]*>false</)
     expect(styles).not.toMatch(/forceDarkAllowed"[^>]*>true</)
   })
+
+  it('launches on the dark page background in dark mode, the logo centred', () => {
+    const night = read(`${main}/res/values-night/styles.xml`)
+    const launch = /<style name="AppTheme.NoActionBarLaunch"[^>]*>([\s\S]*?)<\/style>/.exec(night)?.[1] ?? ''
+    const splash = /name="android:background">@drawable\/(\w+)</.exec(launch)?.[1]
+    const layers = read(`${main}/res/drawable/${splash}.xml`)
+    const colour = /<item android:drawable="@color\/(\w+)"/.exec(layers)?.[1]
+    expect(launch).toContain(`<item name="windowSplashScreenBackground">@color/${colour}</item>`)
+    const colours = read(`${main}/res/values/splash_colors.xml`)
+    const value = new RegExp(`<color name="${colour}">(#[0-9a-fA-F]{6})<`).exec(colours)?.[1]
+    const darkTheme = read('src/theme/variables.css').split('@media (prefers-color-scheme: dark)')[1]
+    expect(value && darkTheme).toBeTruthy()
+    expect(darkTheme).toMatch(new RegExp(`--app-background: ${value};`, 'i'))
+    expect(layers).toMatch(/android:drawable="@drawable\/splash_logo"\s+android:gravity="center"/)
+    expect(existsSync(new URL(`../${main}/res/drawable-nodpi/splash_logo.png`, import.meta.url))).toBe(true)
+  })
 })
 
 describe('the page the WebView loads', () => {

@@ -56,10 +56,22 @@ export function oldChromiumPath(): string {
   return binary
 }
 
+const HEADLESS_ARGS = [...CHROMIUM_ARGS, '--disable-gpu']
+
 /**
  * The arguments of a browser puppeteer-core launches (it adds --headless itself): no GPU here, and
  * no sandbox as root, where Chromium's sandbox cannot start (Playwright does the same by itself).
  */
 export function headlessArgs(isRoot = process.getuid?.() === 0): string[] {
-  return [...CHROMIUM_ARGS, '--disable-gpu', ...(isRoot ? ['--no-sandbox'] : [])]
+  return [...HEADLESS_ARGS, ...(isRoot ? ['--no-sandbox'] : [])]
+}
+
+/**
+ * The arguments of Chromium 89: always without its sandbox, whichever user runs it. The build
+ * chrome-aws-lambda ships is made for hosts that give it no sandbox, and inside one here its GPU
+ * process dies at start-up and takes the browser with it. Nothing is lost: in the tests it only
+ * ever loads the app's own build from the test server on loopback, never a page from elsewhere.
+ */
+export function oldChromiumArgs(): string[] {
+  return [...HEADLESS_ARGS, '--no-sandbox']
 }

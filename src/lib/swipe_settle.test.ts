@@ -113,3 +113,60 @@ describe('SwipeSettle', () => {
     expect(settled).toEqual([])
   })
 })
+
+describe('SwipeSettle with the page the pages rest on', () => {
+  function setUpResting(initialTab = 0) {
+    const { clock, advance } = manualClock()
+    const settled: number[] = []
+    const rested: number[] = []
+    const pages = { at: initialTab as number | null }
+    const settle = new SwipeSettle(
+      initialTab,
+      (tab) => settled.push(tab),
+      clock,
+      () => true,
+      {
+        page: () => pages.at,
+        rested: (tab) => rested.push(tab),
+      },
+    )
+    return { settle, settled, rested, advance, pages }
+  }
+
+  it('counts a tap as reported, however the slide it starts pauses', () => {
+    const { settle, settled, rested, advance } = setUpResting()
+    settle.selected(2)
+    expect(settled).toEqual([2])
+    // The segment's own slide, paused while the pages still stand on the first page.
+    settle.scrolled(false)
+    advance(PAGES_REST_MS * 2)
+    expect(settled).toEqual([2])
+    expect(rested).toEqual([2, 2])
+  })
+
+  it.each<[string, number | null, number[]]>([
+    ['the page they rest on, the segment not reporting it', 1, [1]],
+    ['nothing new when they came back to the page shown', 0, []],
+    ['the last report when the page cannot be told', null, [2]],
+  ])('once the pages moved after the last report, counts %s', (_name, restsOn, expected) => {
+    const { settle, settled, rested, advance, pages } = setUpResting()
+    settle.touchStarted()
+    settle.scrolled()
+    settle.selected(2)
+    settle.scrolled()
+    pages.at = restsOn
+    settle.touchEnded()
+    advance(PAGES_REST_MS * 2)
+    expect(settled).toEqual(expected)
+    // The segment is told the tab that counts, so that it shows it even when nothing changed.
+    expect(rested).toEqual([restsOn ?? 2])
+  })
+
+  it('counts a scroll of the user that the segment never reports', () => {
+    const { settle, settled, advance, pages } = setUpResting()
+    settle.scrolled(true)
+    pages.at = 2
+    advance(PAGES_REST_MS * 2)
+    expect(settled).toEqual([2])
+  })
+})

@@ -3,7 +3,7 @@
 // selected page can be reached by the keyboard and assistive technology.
 import { IonContent, IonIcon, type SegmentChangeEventDetail } from '@ionic/react'
 import { useEffect, useId, useLayoutEffect, useRef, type ReactNode } from 'react'
-import { SwipeSettle } from '../lib/swipe_settle'
+import { type RestingPages, SwipeSettle } from '../lib/swipe_settle'
 import {
   IonHeader,
   IonLabel,
@@ -53,6 +53,7 @@ export function SwipeTabs({
   const idPrefix = useId()
   const pageId = (tab: number) => `${idPrefix}-tab-${tab}`
   const pages = useRef<HTMLIonSegmentViewElement>(null)
+  const segment = useRef<HTMLIonSegmentElement>(null)
   const onChange = useRef(onTabChange)
   useLayoutEffect(() => {
     onChange.current = onTabChange
@@ -69,18 +70,39 @@ export function SwipeTabs({
       const pages = Math.abs(view.scrollLeft) / width
       return Math.abs(pages - Math.round(pages)) < 0.01
     }
-    const rule = new SwipeSettle(firstTab.current, (tab) => onChange.current(tab), undefined, onAPage)
+    const resting: RestingPages = {
+      page: () => {
+        const width = view.clientWidth
+        if (width <= 0) return null
+        const page = Math.round(Math.abs(view.scrollLeft) / width)
+        return Math.min(page, view.querySelectorAll(':scope > ion-segment-content').length - 1)
+      },
+      // The segment may show the tab of a report the pages did not follow.
+      rested: (tab) => {
+        const strip = segment.current
+        if (strip && strip.value !== String(tab)) strip.value = String(tab)
+      },
+    }
+    const rule = new SwipeSettle(
+      firstTab.current,
+      (tab) => onChange.current(tab),
+      undefined,
+      onAPage,
+      resting,
+    )
     settle.current = rule
-    const scrolled = () => rule.scrolled()
+    // Ionic tells, with each scroll, whether the pages slide because the segment moved them.
+    const scrolled = (event: Event) =>
+      rule.scrolled((event as CustomEvent<{ isManualScroll: boolean }>).detail.isManualScroll)
     const touched = () => rule.touchStarted()
     const released = () => rule.touchEnded()
-    view.addEventListener('scroll', scrolled, { passive: true })
+    view.addEventListener('ionSegmentViewScroll', scrolled)
     view.addEventListener('touchstart', touched, { passive: true })
     view.addEventListener('touchend', released)
     view.addEventListener('touchcancel', released)
     return () => {
       rule.dispose()
-      view.removeEventListener('scroll', scrolled)
+      view.removeEventListener('ionSegmentViewScroll', scrolled)
       view.removeEventListener('touchstart', touched)
       view.removeEventListener('touchend', released)
       view.removeEventListener('touchcancel', released)
@@ -98,7 +120,7 @@ export function SwipeTabs({
         {header}
         <IonToolbar color={color} className="swipe-tabs-strip">
           {/* Scrollable: at large text the tabs keep their whole labels and the strip scrolls. */}
-          <IonSegment scrollable value={String(selected)} onIonChange={onSegmentChange}>
+          <IonSegment ref={segment} scrollable value={String(selected)} onIonChange={onSegmentChange}>
             {tabs.map((tab, i) => (
               <IonSegmentButton key={tab.label} value={String(i)} contentId={pageId(i)}>
                 {tab.icon !== undefined && <IonIcon icon={tab.icon} aria-hidden="true" />}
