@@ -67,7 +67,14 @@ function offsetAt(moment: number, timeZone: string): number {
     hourCycle: 'h23',
   }).formatToParts(new Date(moment))
   const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value)
-  const shown = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'), part('second'))
+  const shown = Date.UTC(
+    part('year'),
+    part('month') - 1,
+    part('day'),
+    part('hour'),
+    part('minute'),
+    part('second'),
+  )
   return shown - Math.floor(moment / 1000) * 1000
 }
 

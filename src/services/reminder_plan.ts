@@ -47,7 +47,8 @@ export type PlanScope = { readonly kind: 'all' } | { readonly kind: 'day'; reado
  */
 export function reminderId(activity: Activity, day: string, kind: ReminderKind): number {
   const kindBit = kind === 'eve' ? 0 : 1
-  if (Number.isInteger(activity.id) && activity.id > 0 && activity.id < 2 ** 30) return activity.id * 2 + kindBit
+  if (Number.isInteger(activity.id) && activity.id > 0 && activity.id < 2 ** 30)
+    return activity.id * 2 + kindBit
   const key = [day, activity.time, activity.patientGuid, activity.service].join('\u0000')
   return -(hashOf(key) * 2 + kindBit) - 1
 }
