@@ -1,4 +1,5 @@
-import { IonPage } from '@ionic/react'
+import { IonButton, IonIcon, IonPage } from '@ionic/react'
+import { notificationsOutline } from 'ionicons/icons'
 import { useEffect, useMemo, useState } from 'react'
 import { useLoadState, type LoadState } from '../lib/load_state'
 import { lineText, log, logBody } from '../lib/log'
@@ -14,6 +15,7 @@ import {
 } from '../models/schedule_model'
 import { ApiService } from '../services/api_service'
 import { AnswerCache } from '../services/answer_cache'
+import { keptOrLoadedAllDays, Reminders } from '../services/reminders'
 import { calendarBusyOutline } from '../widgets/app_icons'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { FreshnessLine } from '../widgets/freshness_line'
@@ -30,6 +32,8 @@ import {
   TodayTomorrowView,
 } from './schedule_cards'
 import { PatientChips } from './patient_chips'
+import { useReplanningOnAnswers } from './reminder_replanning'
+import { RemindersSheet } from './reminders_sheet'
 import './schedule_screen.css'
 
 const _modes = SCHEDULE_MODES
@@ -82,6 +86,9 @@ function chooseBody(
 export function ScheduleScreen() {
   const [_apiService] = useState(() => new ApiService())
   const [_cache] = useState(() => new AnswerCache())
+  const [_reminders] = useState(() => new Reminders())
+  const [remindersOpen, setRemindersOpen] = useState(false)
+  const replanning = useReplanningOnAnswers(_reminders)
   const [_currentTab, setCurrentTab] = useState(0)
   // Every patient the answers named while the screen is open, and the one whose procedures alone
   // are shown (null: all), kept across the tabs until the screen closes.
@@ -111,10 +118,14 @@ export function ScheduleScreen() {
     onContent: (schedule) => {
       log(`✅ Загружено активностей: ${schedule.data.length}`)
       setPatients((known) => withPatientsOf(known, schedule))
+      replanning.replan(schedule)
     },
     // The day list is windowed: it draws a few cards of any answer.
     inSlices: (schedule) => !schedule.isGroupedByDay && drawnInSlices(schedule.data.length),
-    shelf: (tab) => _cache.shelf(`schedule.${_modes[tab] ?? 'today'}`),
+    shelf: (tab) => {
+      const mode = _modes[tab] ?? 'today'
+      return replanning.watching(mode, _cache.shelf(`schedule.${mode}`))
+    },
   })
 
   useEffect(() => _loadSchedule(ScheduleMode.today.tabIndex), [_loadSchedule])
@@ -125,6 +136,7 @@ export function ScheduleScreen() {
   }
 
   const reload = () => _loadSchedule(_currentTab)
+  const [allDaysForReminders] = useState(() => keptOrLoadedAllDays(_apiService, _cache))
   const signInAgain = useSignInAgain(_apiService)
 
   const body = chooseBody(state, _currentTab, choice)
@@ -167,7 +179,20 @@ export function ScheduleScreen() {
       <SwipeTabs
         header={
           <>
-            <BackToolbar title="Расписание занятий" color="primary" onRefresh={reload} />
+            <BackToolbar
+              title="Расписание занятий"
+              color="primary"
+              onRefresh={reload}
+              actions={
+                <IonButton
+                  aria-label="Напоминания"
+                  title="Напоминания"
+                  onClick={() => setRemindersOpen(true)}
+                >
+                  <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
+                </IonButton>
+              }
+            />
             {several && (
               <PatientChips patients={patients} selected={chosenPatient} onSelect={setChosenPatient} />
             )}
@@ -191,6 +216,12 @@ export function ScheduleScreen() {
         // Made again whenever the element that scrolls changes: it finds it when attached.
         refresher={<PullToRefresh key={`${_currentTab}:${body.kind}`} onRefresh={reload} />}
         pullScrollerPage={body.kind === 'allDays' ? undefined : _currentTab}
+      />
+      <RemindersSheet
+        isOpen={remindersOpen}
+        onClose={() => setRemindersOpen(false)}
+        reminders={_reminders}
+        allDays={allDaysForReminders}
       />
     </IonPage>
   )
