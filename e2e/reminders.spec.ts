@@ -11,6 +11,7 @@ test.use({ timezoneId: 'Asia/Vladivostok' })
 declare global {
   interface Window {
     __shownNotices?: { title: string; body: string }[]
+    __noticeObjects?: Notification[]
   }
 }
 
@@ -67,11 +68,14 @@ async function openSchedule(page: Page, cabinet: Cabinet, start: () => Promise<v
   await page.addInitScript(() => {
     const Shown = window.Notification
     window.__shownNotices = []
+    window.__noticeObjects = []
     // Notes what the page shows; a notification made without the permission shows nothing.
     window.Notification = class extends Shown {
       constructor(title: string, options?: NotificationOptions) {
         super(title, options)
-        if (Shown.permission === 'granted') window.__shownNotices?.push({ title, body: options?.body ?? '' })
+        if (Shown.permission !== 'granted') return
+        window.__shownNotices?.push({ title, body: options?.body ?? '' })
+        ;(window.__noticeObjects ??= []).push(this)
       }
     }
   })
@@ -178,4 +182,58 @@ test('refused, the switch turns off again and says where to allow notifications'
   await openSheet(page, screen)
   await expect(toggle(sheet, 'За час до начала')).toHaveJSProperty('checked', false)
   await expect(sheet.getByRole('alert')).toHaveCount(0)
+})
+
+test('a tap on a reminder opens the schedule at its day', async ({ page, app, cabinet }) => {
+  await page.context().grantPermissions(['notifications'])
+  const screen = await openSchedule(page, cabinet, () =>
+    app.start({ token: CANARY_TOKEN, lastLogin: DEMO_LOGIN, now: NOW }),
+  )
+  // Days of procedures before and after the massage's day fill the list far beyond the screen.
+  const days = ['03', '04', '05', '06', '07', '08', '11', '12', '13', '14', '15', '16']
+  const fill = days.flatMap((day, i) =>
+    [9, 10, 11, 12, 13].map((hour) =>
+      procedure(100 + i * 10 + hour, `2027-03-${day} ${hour}:00:00`, `Занятие ${hour}`),
+    ),
+  )
+  const massage = { ...MASSAGE_LATER, time_start: '2027-03-10 12:00:00' }
+  // Once for the switch, once for the schedule the last tap opens.
+  const inOrder = [LFK_TOMORROW, ...fill, massage].sort((a, b) => a.time_start.localeCompare(b.time_start))
+  await cabinet.script({ ...allDays(...inOrder), times: 2 })
+  const sheet = await openSheet(page, screen)
+  await toggle(sheet, 'Накануне в 19:00').click()
+  await expect(toggle(sheet, 'Накануне в 19:00')).toHaveJSProperty('checked', true)
+  await sheet.getByRole('button', { name: 'Закрыть' }).click()
+  await app.back()
+  await expect(page.getByTestId('main-menu-screen')).toBeVisible()
+
+  const tap = (service: string) =>
+    page.evaluate(
+      (text) => window.__noticeObjects?.find((n) => n.body.includes(text))?.dispatchEvent(new Event('click')),
+      service,
+    )
+  const opened = page.getByTestId('schedule-screen')
+  const selected = (label: string) =>
+    expect(opened.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true')
+
+  // Tapped at once, the eve reminder opens tomorrow's tab.
+  await clockTo(page, '2027-03-01T16:00:30Z')
+  await expect.poll(async () => (await shown(page)).length).toBe(1)
+  await cabinet.script({ ...TODAY, path: '/schedule?period=tomorrow' })
+  await tap('ЛФК')
+  await selected('Завтра')
+  await app.back()
+
+  // Tapped two days late, the day is neither today nor tomorrow: all days, its card at the top.
+  await clockTo(page, '2027-03-09T16:00:30Z')
+  await expect
+    .poll(async () => (await shown(page)).at(-1)?.body)
+    .toBe('Завтра в 12:00 — Массаж, Смирнов Артём, Каб. 12')
+  await clockTo(page, '2027-03-11T09:00:00Z')
+  await tap('Массаж')
+  await selected('Все дни')
+  const massageDay = opened.getByTestId('day-card').filter({ hasText: 'Массаж' })
+  await expect(massageDay).toBeInViewport()
+  const listTop = (await opened.getByTestId('day-list').boundingBox())?.y ?? 0
+  expect(Math.abs(((await massageDay.boundingBox())?.y ?? 0) - listTop)).toBeLessThan(24)
 })

@@ -32,6 +32,7 @@ export function lazyNotices(
     plan: async (list) => (await ready()).plan(list),
     held: async () => (await ready()).held(),
     cancel: async (ids) => (await ready()).cancel(ids),
+    clearShown: async () => (await ready()).clearShown(),
     onOpen: (listener) => {
       listeners.add(listener)
       if (listenAtOnce) void ready().catch(() => undefined)

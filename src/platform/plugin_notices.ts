@@ -65,6 +65,10 @@ class PluginNotices implements LocalNotices {
     await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) })
   }
 
+  async clearShown() {
+    await LocalNotifications.removeAllDeliveredNotifications()
+  }
+
   onOpen(listener: (day: string) => void) {
     const handle = LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
       const day = dayOf(action.notification.extra)

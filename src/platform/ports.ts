@@ -89,6 +89,8 @@ export interface LocalNotices {
   /** The notices planned and not yet shown. */
   held(): Promise<{ readonly id: number; readonly day: string }[]>
   cancel(ids: readonly number[]): Promise<void>
+  /** Removes the notices already shown and not yet dismissed (they name whose procedure it is). */
+  clearShown(): Promise<void>
   /** Runs `listener` with the day of each notice the user taps; the function it gives stops that. */
   onOpen(listener: (day: string) => void): () => void
 }

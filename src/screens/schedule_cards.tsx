@@ -270,9 +270,12 @@ function linesOf(day: ScheduleDay, choice: DayLineChoice) {
 export function AllDaysView({
   days,
   choice = EVERY_LINE,
+  startDay,
 }: {
   days: readonly ScheduleDay[]
   choice?: DayLineChoice
+  /** The day (YYYY-MM-DD) whose card is at the top at first, found by its procedures. */
+  startDay?: string
 }) {
   // A day card's rows, for its estimated height until it was drawn.
   const rowsOfDay = useCallback(
@@ -291,8 +294,17 @@ export function AllDaysView({
       items={days}
       rowsOf={rowsOfDay}
       renderItem={(day, index) => <DayCard day={day} first={index === 0} choice={choice} />}
+      startAt={startDay === undefined ? undefined : indexOfDay(days, startDay)}
     />
   )
+}
+
+/** The day card whose procedures fall on that day; undefined when none does. */
+function indexOfDay(days: readonly ScheduleDay[], isoDay: string): number | undefined {
+  const index = days.findIndex((day) =>
+    day.patients.some((patient) => patient.activities.some((a) => a.timeStart.startsWith(isoDay))),
+  )
+  return index < 0 ? undefined : index
 }
 
 /** A day's card; the paint of the top one is the list's. Drawn again only for another day, not

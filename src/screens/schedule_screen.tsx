@@ -1,6 +1,8 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react'
 import { notificationsOutline } from 'ionicons/icons'
 import { useEffect, useMemo, useState } from 'react'
+import { dayIn, daysAfter } from '../lib/centre_time'
+import { config } from '../lib/config'
 import { useLoadState, type LoadState } from '../lib/load_state'
 import { lineText, log, logBody } from '../lib/log'
 import {
@@ -82,14 +84,29 @@ function chooseBody(
   return activities.length > 0 ? { kind: 'todayTomorrow', activities } : { kind: 'empty' }
 }
 
-/** The procedures of the user's patients for today, tomorrow or all days, one tab each. */
-export function ScheduleScreen() {
+/** The tab that shows a day: today's, tomorrow's, else all days. Without a day, today's. */
+function tabOfDay(day: string | undefined, now: Date): number {
+  if (day === undefined) return ScheduleMode.today.tabIndex
+  const today = dayIn(now, config.centreTimeZone)
+  if (day === today) return ScheduleMode.today.tabIndex
+  if (day === daysAfter(today, 1)) return ScheduleMode.tomorrow.tabIndex
+  return ScheduleMode.all.tabIndex
+}
+
+/**
+ * The procedures of the user's patients for today, tomorrow or all days, one tab each. `openAt`
+ * (YYYY-MM-DD, from a tapped reminder): the screen opens on the tab that shows that day.
+ */
+export function ScheduleScreen({ openAt }: { openAt?: string } = {}) {
   const [_apiService] = useState(() => new ApiService())
   const [_cache] = useState(() => new AnswerCache())
   const [_reminders] = useState(() => new Reminders())
   const [remindersOpen, setRemindersOpen] = useState(false)
   const replanning = useReplanningOnAnswers(_reminders)
-  const [_currentTab, setCurrentTab] = useState(0)
+  const [firstTab] = useState(() => tabOfDay(openAt, new Date()))
+  const [_currentTab, setCurrentTab] = useState(firstTab)
+  // The day a tapped reminder opened on all days, until another tab is chosen.
+  const [startDay, setStartDay] = useState(firstTab === ScheduleMode.all.tabIndex ? openAt : undefined)
   // Every patient the answers named while the screen is open, and the one whose procedures alone
   // are shown (null: all), kept across the tabs until the screen closes.
   const [patients, setPatients] = useState<readonly SchedulePatient[]>([])
@@ -128,9 +145,10 @@ export function ScheduleScreen() {
     },
   })
 
-  useEffect(() => _loadSchedule(ScheduleMode.today.tabIndex), [_loadSchedule])
+  useEffect(() => _loadSchedule(firstTab), [_loadSchedule, firstTab])
 
   const _handleTabChange = (tab: number) => {
+    setStartDay(undefined)
     setCurrentTab(tab)
     _loadSchedule(tab)
   }
@@ -155,7 +173,7 @@ export function ScheduleScreen() {
       case 'empty':
         return <EmptyView icon={calendarBusyOutline} title="Нет занятий" onReload={reload} />
       case 'allDays':
-        return <AllDaysView days={body.days} choice={body.choice} />
+        return <AllDaysView days={body.days} choice={body.choice} startDay={startDay} />
       case 'todayTomorrow':
         return <TodayTomorrowView activities={body.activities} />
     }

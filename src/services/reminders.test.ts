@@ -149,9 +149,11 @@ describe('whose reminders', () => {
     installPlatform(createMemoryPlatform())
   })
 
-  it("go with the session's end: none planned, both switches off", async () => {
+  it("go with the session's end: none planned, none left on the screen, both switches off", async () => {
+    platform.notices.shown.push(...platform.notices.list())
     await endSession(new ApiService(platform))
     expect(planned()).toEqual([])
+    expect(platform.notices.shown).toEqual([])
     expect(platform.preferences.values.has(REMINDER_SWITCHES_KEY)).toBe(false)
   })
 

@@ -86,19 +86,21 @@ export class Reminders {
     await this._plan(schedule, scope, switches)
   }
 
-  /** Cancels every reminder and turns both switches off (the session ends). */
+  /**
+   * Cancels every reminder, removes those still on the screen and turns both switches off (the
+   * session ends, another user signs in).
+   */
   async forget(): Promise<void> {
+    // Never switched on (the key stays once one was): nothing was planned, nothing to look at.
+    if ((await this._platform.preferences.get(REMINDER_SWITCHES_KEY)) === null) return
     await this._cancelHeld({ kind: 'all' })
+    await this._platform.notices.clearShown()
     await this._platform.preferences.remove(REMINDER_SWITCHES_KEY)
   }
 
-  /**
-   * After a sign-in: another user's switches and reminders go. With no switches kept nothing was
-   * planned (turning the last one off cancels all), so the notices are not even looked at.
-   */
+  /** After a sign-in: another user's switches and reminders go. */
   async forgetOtherUsers(): Promise<void> {
     const kept = parsed(await this._platform.preferences.get(REMINDER_SWITCHES_KEY))
-    if (kept === null) return
     if (isJsonMap(kept) && kept['owner'] === (await this._owner())) return
     await this.forget()
   }

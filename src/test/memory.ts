@@ -245,6 +245,12 @@ export class MemoryNotices implements LocalNotices {
     for (const id of ids) this.planned.delete(id)
     return Promise.resolve()
   }
+  /** Notices the phone has shown and the user has not dismissed. */
+  readonly shown: TimedNotice[] = []
+  clearShown(): Promise<void> {
+    this.shown.length = 0
+    return Promise.resolve()
+  }
   onOpen(listener: (day: string) => void) {
     this._listeners.add(listener)
     return () => void this._listeners.delete(listener)
