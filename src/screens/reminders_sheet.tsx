@@ -9,6 +9,7 @@ import type { AllDaysSource, Reminders } from '../services/reminders'
 import { IonToggle } from '../widgets/ionic_components'
 import { IonModal } from '../widgets/ionic_overlays'
 import { SheetCloseButton } from '../widgets/sheet_close'
+import '../widgets/bottom_sheet.css'
 import './reminders_sheet.css'
 
 export const PERMISSION_REFUSED_TEXT = 'Разрешите уведомления в настройках телефона'
@@ -64,7 +65,7 @@ export function RemindersSheet({ isOpen, onClose, reminders, allDays }: Reminder
 
   return (
     <IonModal
-      className="reminders-sheet"
+      className="bottom-sheet reminders-sheet"
       aria-label="Напоминания"
       isOpen={isOpen}
       breakpoints={[0, 1]}
@@ -76,9 +77,9 @@ export function RemindersSheet({ isOpen, onClose, reminders, allDays }: Reminder
         onClose()
       }}
     >
-      <div className="reminders-sheet-content ion-content-scroll-host" data-testid="reminders-sheet">
-        <div className="reminders-sheet-handle" aria-hidden="true" />
-        <h2 className="reminders-sheet-title">Напоминания</h2>
+      <div className="bottom-sheet-content ion-content-scroll-host" data-testid="reminders-sheet">
+        <div className="bottom-sheet-handle" aria-hidden="true" />
+        <h2 className="bottom-sheet-title">Напоминания</h2>
         {SWITCHES.map(({ kind, label }) => (
           <IonToggle
             key={kind}

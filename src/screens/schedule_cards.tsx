@@ -16,6 +16,7 @@ import { ListBlocks, type RowCounts, skippedOffScreen } from '../widgets/long_li
 import { SheetCloseButton } from '../widgets/sheet_close'
 import { PULL_SCROLLER_CLASS } from '../widgets/pull_to_refresh'
 import { WindowedList } from '../widgets/windowed_list'
+import '../widgets/bottom_sheet.css'
 import './schedule_cards.css'
 import { hyphenate } from '../lib/hyphenate'
 
@@ -183,7 +184,7 @@ function ActivityDetailSheet({
   const event = activity === null ? null : calendarEventOf(activity)
   return (
     <IonModal
-      className="activity-sheet"
+      className="bottom-sheet activity-sheet"
       // Named by its title: the dialog element is in Ionic's shadow root, out of reach of an id.
       aria-label={activity?.service}
       isOpen={isOpen && activity !== null}
@@ -194,9 +195,9 @@ function ActivityDetailSheet({
     >
       {activity !== null && (
         // Scrolls when it is taller than the screen (large text, landscape), so "Закрыть" stays reachable.
-        <div className="activity-sheet-content ion-content-scroll-host" data-testid="activity-sheet">
-          <div className="activity-sheet-handle" aria-hidden="true" />
-          <h2 className="activity-sheet-title">{hyphenate(activity.service)}</h2>
+        <div className="bottom-sheet-content ion-content-scroll-host" data-testid="activity-sheet">
+          <div className="bottom-sheet-handle" aria-hidden="true" />
+          <h2 className="bottom-sheet-title">{hyphenate(activity.service)}</h2>
           <DetailRow label="Пациент" value={activity.childName} />
           <DetailRow label="Время" value={activity.timeRange} />
           <DetailRow label="Длительность" value={activity.durationText} />
