@@ -20,6 +20,18 @@ const CHANNEL = {
   visibility: 0,
 } as const
 
+/**
+ * Settles once the plugin's implementation has loaded. Capacitor's registerPlugin loads a web
+ * implementation anew for every call made before the first load has finished, so calls made at
+ * once (a listener and a permission check) would land on different instances, and a tap would
+ * reach no listener; every call waits for this one first.
+ */
+let loaded: Promise<unknown> | null = null
+function pluginLoaded(): Promise<unknown> {
+  loaded ??= LocalNotifications.getPending().catch(() => undefined)
+  return loaded
+}
+
 interface NoticeExtra {
   readonly day?: unknown
 }
@@ -29,6 +41,7 @@ class PluginNotices implements LocalNotices {
 
   async allow() {
     try {
+      await pluginLoaded()
       // Android asks only from version 13 on; older ones answer granted at once.
       const { display } = await LocalNotifications.checkPermissions()
       if (display === 'granted') return true
@@ -41,6 +54,7 @@ class PluginNotices implements LocalNotices {
 
   async plan(notices: readonly TimedNotice[]) {
     if (notices.length === 0) return
+    await pluginLoaded()
     await this._ensureChannel()
     await LocalNotifications.schedule({
       notifications: notices.map((notice) => ({
@@ -56,24 +70,29 @@ class PluginNotices implements LocalNotices {
   }
 
   async held() {
+    await pluginLoaded()
     const { notifications } = await LocalNotifications.getPending()
     return notifications.map((notice) => ({ id: notice.id, day: dayOf(notice.extra) }))
   }
 
   async cancel(ids: readonly number[]) {
     if (ids.length === 0) return
+    await pluginLoaded()
     await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) })
   }
 
   async clearShown() {
+    await pluginLoaded()
     await LocalNotifications.removeAllDeliveredNotifications()
   }
 
   onOpen(listener: (day: string) => void) {
-    const handle = LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-      const day = dayOf(action.notification.extra)
-      if (day !== '') listener(day)
-    })
+    const handle = pluginLoaded().then(() =>
+      LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+        const day = dayOf(action.notification.extra)
+        if (day !== '') listener(day)
+      }),
+    )
     return () => void handle.then((h) => h.remove())
   }
 
