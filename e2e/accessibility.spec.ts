@@ -330,6 +330,14 @@ const SCREENS: readonly ScreenRow[] = [
     },
   },
   {
+    name: 'reminders sheet',
+    open: async (ctx) => {
+      const screen = await openSchedule(ctx, schedule('today', TODAY))
+      await screen.locator('ion-header').getByRole('button', { name: 'Напоминания' }).click()
+      await expect(ctx.page.getByTestId('reminders-sheet').locator('ion-toggle').first()).toBeEnabled()
+    },
+  },
+  {
     name: 'schedule loading',
     open: async (ctx) => {
       const screen = await openSchedule(ctx, schedule('today', {}, { hang: true }))

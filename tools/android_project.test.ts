@@ -12,13 +12,56 @@ const xmlResource = (ref: string | undefined) => {
   return read(`${main}/res/xml/${ref?.slice('@xml/'.length)}.xml`)
 }
 
+/**
+ * The manifests of the plugins the Android sync includes (android/capacitor.settings.gradle); the
+ * build merges each into the app's.
+ */
+const pluginManifests = [
+  ...read('android/capacitor.settings.gradle').matchAll(/projectDir = new File\('\.\.\/([^']+)'\)/g),
+].map(([, dir = '']) => {
+  const path = [`${dir}/src/main/AndroidManifest.xml`, `${dir}/AndroidManifest.xml`].find((p) =>
+    existsSync(new URL(`../${p}`, import.meta.url)),
+  )
+  expect(path, `no manifest in ${dir}`).toBeDefined()
+  return { dir, xml: read(path ?? '') }
+})
+const merged = [manifest, ...pluginManifests.map((m) => m.xml)]
+const permissionsOf = (xml: string) =>
+  [...xml.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map((m) => m[1])
+
 describe('Android manifest', () => {
-  it('asks for the INTERNET permission only', () => {
-    const permissions = [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map(
-      (m) => m[1],
+  it('asks for INTERNET, and for what the reminders need: no exact alarms', () => {
+    expect(permissionsOf(manifest)).toEqual(['android.permission.INTERNET'])
+    // The local notifications plugin brings the notification permission (asked for on Android 13
+    // and newer), the boot permission its receiver needs to plan them again after a restart, and
+    // the wake lock it shows them with; no plugin asks for anything else.
+    expect(new Set(merged.flatMap(permissionsOf))).toEqual(
+      new Set([
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'android.permission.WAKE_LOCK',
+      ]),
     )
-    expect(permissions).toEqual(['android.permission.INTERNET'])
-    expect(manifest).not.toMatch(/<uses-permission-sdk-23/)
+    for (const xml of merged) {
+      expect(xml).not.toMatch(/<uses-permission-sdk-23/)
+      expect(xml).not.toMatch(/EXACT_ALARM/)
+    }
+  })
+
+  it("plans the reminders again after a restart through the plugin's boot receiver, not exported", () => {
+    const receivers = merged.flatMap((xml) => [
+      ...xml.matchAll(/<receiver\b([^>]*?)(?:\/>|>([\s\S]*?)<\/receiver>)/g),
+    ])
+    const onBoot = receivers.filter((m) => /android\.intent\.action\.BOOT_COMPLETED/.test(m[2] ?? ''))
+    expect(onBoot.map((m) => attr(m[1] ?? '', 'android:name'))).toEqual([
+      'com.capacitorjs.plugins.localnotifications.LocalNotificationRestoreReceiver',
+    ])
+    // A receiver without intent filters is never exported; one with them must say it is not.
+    for (const [, attributes = '', body = ''] of receivers) {
+      if (/<intent-filter/.test(body)) expect(attr(attributes, 'android:exported')).toBe('false')
+      else expect(attr(attributes, 'android:exported') ?? 'false').toBe('false')
+    }
   })
 
   it('allows no backup and no transfer of shared preferences', () => {
@@ -35,6 +78,7 @@ describe('Android manifest', () => {
   })
 
   it('shares files through one FileProvider that opens one cache folder only', () => {
+    for (const plugin of pluginManifests) expect(plugin.xml, plugin.dir).not.toMatch(/<provider\b/)
     const providers = [...manifest.matchAll(/<provider\b([^>]*)>([\s\S]*?)<\/provider>/g)]
     expect(providers).toHaveLength(1)
     const [, attributes = '', body = ''] = providers[0] ?? []
@@ -70,10 +114,13 @@ describe('Android manifest', () => {
   })
 
   it('exports the launcher activity only', () => {
-    const components = [
-      ...manifest.matchAll(/<(activity|service|receiver|provider)\b([^>]*)>([\s\S]*?)<\/\1>/g),
-    ]
-    const exported = components.filter((m) => attr(m[2] ?? '', 'android:exported') !== 'false')
+    const components = merged.flatMap((xml) => [
+      ...xml.matchAll(/<(activity|service|receiver|provider)\b([^>]*?)(?:\/>|>([\s\S]*?)<\/\1>)/g),
+    ])
+    // Without intent filters a component is not exported unless it says so.
+    const exportedOf = (m: RegExpMatchArray) =>
+      attr(m[2] ?? '', 'android:exported') ?? (/<intent-filter/.test(m[3] ?? '') ? 'true' : 'false')
+    const exported = components.filter((m) => exportedOf(m) !== 'false')
     expect(exported).toHaveLength(1)
     expect(exported[0]?.[1]).toBe('activity')
     expect(exported[0]?.[3]).toContain('android.intent.category.LAUNCHER')

@@ -37,6 +37,47 @@ export function daysAfter(isoDay: string, days: number): string {
   return noon.toISOString().slice(0, 10)
 }
 
+/**
+ * The moment a wall-clock time of a day shows in `timeZone` (hh:mm on YYYY-MM-DD), in milliseconds;
+ * undefined for a day or time that is not one. A time that the zone skips (a clock moved forward)
+ * falls an hour later; the zone's offset is read at that moment twice, which settles it.
+ */
+export function momentAt(isoDay: string, hhmm: string, timeZone: string): number | undefined {
+  const noon = isoNoon(isoDay)
+  const time = /^(\d{1,2}):(\d{2})$/.exec(hhmm)
+  if (noon === undefined || time === null) return undefined
+  const [hours, minutes] = [Number(time[1]), Number(time[2])]
+  if (hours > 23 || minutes > 59) return undefined
+  const asUtc = Date.UTC(noon.getUTCFullYear(), noon.getUTCMonth(), noon.getUTCDate(), hours, minutes)
+  let moment = asUtc - offsetAt(asUtc, timeZone)
+  moment = asUtc - offsetAt(moment, timeZone)
+  return moment
+}
+
+/** How far the zone's clock is ahead of UTC at that moment, in milliseconds. */
+function offsetAt(moment: number, timeZone: string): number {
+  const parts = formatter('en-US', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(moment))
+  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value)
+  const shown = Date.UTC(
+    part('year'),
+    part('month') - 1,
+    part('day'),
+    part('hour'),
+    part('minute'),
+    part('second'),
+  )
+  return shown - Math.floor(moment / 1000) * 1000
+}
+
 /** A calendar day as a heading: «Суббота, 21 декабря»; undefined for a text that is not YYYY-MM-DD. */
 export function dayHeading(isoDay: string): string | undefined {
   const noon = isoNoon(isoDay)

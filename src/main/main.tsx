@@ -8,6 +8,7 @@ import { isNativeDevice } from '../platform/native_device'
 import type { Platform } from '../platform/ports'
 import { createWebPlatform } from '../platform/web'
 import { buildPackage } from '../lib/config'
+import { noteReminderTapped } from '../services/reminder_taps'
 import { UpdateService } from '../services/update_service'
 import { MyApp } from './my_app'
 // The first screen after the splash is part of the entry, so it never waits for a chunk.
@@ -55,6 +56,8 @@ document.addEventListener('ionViewDidEnter', () => document.getElementById('boot
 async function main() {
   const platform = await choosePlatform()
   installPlatform(platform)
+  // A tap on a reminder opens the schedule once a signed-in screen is up.
+  platform.notices.onOpen(noteReminderTapped)
   // The update dialog and the checks need the app's own version before the first screen.
   await UpdateService.shared().init()
   const container = document.getElementById('root')

@@ -20,6 +20,7 @@ import type {
 import { BODY_SIZE_COUNTED_UP_TO, TransportFailure } from './ports'
 import { DEADLINE_MARGIN_MS, withDeadline } from './deadline'
 import { lazyFileHandOver } from './lazy_hand_over'
+import { lazyNotices } from './lazy_notices'
 
 class DevicePreferences implements PreferencesStore {
   async get(key: string) {
@@ -245,5 +246,6 @@ export function createDevicePlatform(): Platform {
     // Loaded at the first hand-over: the start-up scripts stay small.
     fileHandOver: lazyFileHandOver(() => import('./share_sheet')),
     cookies: CAPACITOR_PLUGINS.cookies,
+    notices: lazyNotices(() => import('./plugin_notices'), { listenAtOnce: true }),
   }
 }

@@ -66,6 +66,35 @@ export interface FileHandOver {
   clearShared(): Promise<void>
 }
 
+/** A notification the phone shows at a time of its own, while the app may be closed. */
+export interface TimedNotice {
+  /** A 32-bit number; planning one with a number already held replaces it. */
+  readonly id: number
+  /** When it is shown, in milliseconds; within a few minutes is near enough. */
+  readonly at: number
+  readonly title: string
+  readonly body: string
+  /** The day it is about (YYYY-MM-DD), given back when it is held or tapped. */
+  readonly day: string
+}
+
+/**
+ * Notifications the app plans on the phone (reminders of procedures). They stay planned across
+ * a restart of the phone; they leave the device never.
+ */
+export interface LocalNotices {
+  /** Whether the app may show notifications, asking the user where the system wants that asked. */
+  allow(): Promise<boolean>
+  plan(notices: readonly TimedNotice[]): Promise<void>
+  /** The notices planned and not yet shown. */
+  held(): Promise<{ readonly id: number; readonly day: string }[]>
+  cancel(ids: readonly number[]): Promise<void>
+  /** Removes the notices already shown and not yet dismissed (they name whose procedure it is). */
+  clearShown(): Promise<void>
+  /** Runs `listener` with the day of each notice the user taps; the function it gives stops that. */
+  onOpen(listener: (day: string) => void): () => void
+}
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 export interface TransportRequest {
@@ -157,4 +186,5 @@ export interface Platform {
   readonly http: HttpTransport
   readonly fileHandOver: FileHandOver
   readonly cookies: CookieJar
+  readonly notices: LocalNotices
 }

@@ -1,6 +1,7 @@
 // Browser implementations of the ports: used by `npm start` and the end-to-end tests.
 import { FetchTransport } from './fetch_transport'
 import { lazyFileHandOver } from './lazy_hand_over'
+import { lazyNotices } from './lazy_notices'
 import type {
   AppExit,
   AppPackage,
@@ -95,5 +96,7 @@ export function createWebPlatform(buildPackage: AppPackage): Platform {
     http: new FetchTransport(),
     fileHandOver: lazyFileHandOver(() => import('./download_file')),
     cookies: NO_COOKIES,
+    // The plugin's web side: the Notification API, while the page is open.
+    notices: lazyNotices(() => import('./plugin_notices'), { listenAtOnce: false }),
   }
 }

@@ -8,7 +8,7 @@ import { PERF_MARKS, useFirstPaintMark } from '../lib/perf_marks'
 import { required } from '../lib/validators'
 import { readLoginAnswer } from '../models/sign_in'
 import { ApiService } from '../services/api_service'
-import { forgetKeptAnswers } from '../services/session_end'
+import { forgetKeptAnswers, forgetReminders } from '../services/session_end'
 import { PasswordField, TextField } from '../widgets/form_fields'
 import { Logo } from '../widgets/logo'
 import { SCREENS } from './screens'
@@ -53,8 +53,11 @@ export function LoginScreen({ offline = false }: { offline?: boolean }) {
     read: readLoginAnswer,
     connectionErrorText: 'Ошибка подключения к серверу',
     staysBusyOnSuccess: true,
-    // What another user's session left can never be shown to this one.
-    onSuccess: () => void forgetKeptAnswers().then(() => navigator.replace(SCREENS.mainMenu)),
+    // What another user's session left can never be shown to this one, nor remind them.
+    onSuccess: () =>
+      void forgetKeptAnswers()
+        .then(() => forgetReminders((reminders) => reminders.forgetOtherUsers()))
+        .then(() => navigator.replace(SCREENS.mainMenu)),
   })
   const _isLoading = signIn.isBusy
   const _errorMessage = signIn.failure

@@ -17,6 +17,7 @@ import { OfflineBanner } from '../widgets/state_views'
 import { UpdateDialog } from '../widgets/update_dialog'
 import { systemUpdateIcon } from '../widgets/app_icons'
 import { ScreenTitle } from '../widgets/screen_title'
+import { useScheduleOnReminderTap } from './reminder_taps'
 import { SCREENS } from './screens'
 import './main_menu_screen.css'
 
@@ -42,6 +43,7 @@ export function MainMenuScreen({ offline = false }: { offline?: boolean }) {
   const [presentAlert] = useIonAlert()
   const [presentLoading, dismissLoading] = useIonLoading()
   const [presentToast] = useIonToast()
+  useScheduleOnReminderTap()
   const [checkingUpdates, setCheckingUpdates] = useState(false)
   const [updateDialog, setUpdateDialog] = useState<UpdateDialogRequest | null>(null)
   const dialogCount = useRef(0)

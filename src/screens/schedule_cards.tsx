@@ -16,6 +16,7 @@ import { ListBlocks, type RowCounts, skippedOffScreen } from '../widgets/long_li
 import { SheetCloseButton } from '../widgets/sheet_close'
 import { PULL_SCROLLER_CLASS } from '../widgets/pull_to_refresh'
 import { WindowedList } from '../widgets/windowed_list'
+import '../widgets/bottom_sheet.css'
 import './schedule_cards.css'
 import { hyphenate } from '../lib/hyphenate'
 
@@ -183,7 +184,7 @@ function ActivityDetailSheet({
   const event = activity === null ? null : calendarEventOf(activity)
   return (
     <IonModal
-      className="activity-sheet"
+      className="bottom-sheet activity-sheet"
       // Named by its title: the dialog element is in Ionic's shadow root, out of reach of an id.
       aria-label={activity?.service}
       isOpen={isOpen && activity !== null}
@@ -194,9 +195,9 @@ function ActivityDetailSheet({
     >
       {activity !== null && (
         // Scrolls when it is taller than the screen (large text, landscape), so "Закрыть" stays reachable.
-        <div className="activity-sheet-content ion-content-scroll-host" data-testid="activity-sheet">
-          <div className="activity-sheet-handle" aria-hidden="true" />
-          <h2 className="activity-sheet-title">{hyphenate(activity.service)}</h2>
+        <div className="bottom-sheet-content ion-content-scroll-host" data-testid="activity-sheet">
+          <div className="bottom-sheet-handle" aria-hidden="true" />
+          <h2 className="bottom-sheet-title">{hyphenate(activity.service)}</h2>
           <DetailRow label="Пациент" value={activity.childName} />
           <DetailRow label="Время" value={activity.timeRange} />
           <DetailRow label="Длительность" value={activity.durationText} />
@@ -279,9 +280,12 @@ function lineCountOf(day: ScheduleDay, choice: DayLineChoice): number {
 export function AllDaysView({
   days,
   choice = EVERY_LINE,
+  startDay,
 }: {
   days: readonly ScheduleDay[]
   choice?: DayLineChoice
+  /** The day (YYYY-MM-DD) whose card is at the top at first, found by its procedures. */
+  startDay?: string
 }) {
   // A day card's rows, for its estimated height until it was drawn.
   const rowsOfDay = useCallback(
@@ -300,8 +304,17 @@ export function AllDaysView({
       items={days}
       rowsOf={rowsOfDay}
       renderItem={(day, index) => <DayCard day={day} first={index === 0} choice={choice} />}
+      startAt={startDay === undefined ? undefined : indexOfDay(days, startDay)}
     />
   )
+}
+
+/** The day card whose procedures fall on that day; undefined when none does. */
+function indexOfDay(days: readonly ScheduleDay[], isoDay: string): number | undefined {
+  const index = days.findIndex((day) =>
+    day.patients.some((patient) => patient.activities.some((a) => a.timeStart.startsWith(isoDay))),
+  )
+  return index < 0 ? undefined : index
 }
 
 /** A day's card; the paint of the top one is the list's. Drawn again only for another day, not

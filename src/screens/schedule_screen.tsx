@@ -1,5 +1,8 @@
-import { IonPage } from '@ionic/react'
+import { IonButton, IonIcon, IonPage } from '@ionic/react'
+import { notificationsOutline } from 'ionicons/icons'
 import { useEffect, useMemo, useState } from 'react'
+import { dayIn, daysAfter } from '../lib/centre_time'
+import { config } from '../lib/config'
 import { useLoadState, type LoadState } from '../lib/load_state'
 import { lineText, log, logBody } from '../lib/log'
 import {
@@ -14,6 +17,7 @@ import {
 } from '../models/schedule_model'
 import { ApiService } from '../services/api_service'
 import { AnswerCache } from '../services/answer_cache'
+import { keptOrLoadedAllDays, Reminders } from '../services/reminders'
 import { calendarBusyOutline } from '../widgets/app_icons'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { FreshnessLine } from '../widgets/freshness_line'
@@ -30,6 +34,8 @@ import {
   TodayTomorrowView,
 } from './schedule_cards'
 import { PatientChips } from './patient_chips'
+import { useReplanningOnAnswers } from './reminder_replanning'
+import { RemindersSheet } from './reminders_sheet'
 import './schedule_screen.css'
 
 const _modes = SCHEDULE_MODES
@@ -78,11 +84,29 @@ function chooseBody(
   return activities.length > 0 ? { kind: 'todayTomorrow', activities } : { kind: 'empty' }
 }
 
-/** The procedures of the user's patients for today, tomorrow or all days, one tab each. */
-export function ScheduleScreen() {
+/** The tab that shows a day: today's, tomorrow's, else all days. Without a day, today's. */
+function tabOfDay(day: string | undefined, now: Date): number {
+  if (day === undefined) return ScheduleMode.today.tabIndex
+  const today = dayIn(now, config.centreTimeZone)
+  if (day === today) return ScheduleMode.today.tabIndex
+  if (day === daysAfter(today, 1)) return ScheduleMode.tomorrow.tabIndex
+  return ScheduleMode.all.tabIndex
+}
+
+/**
+ * The procedures of the user's patients for today, tomorrow or all days, one tab each. `openAt`
+ * (YYYY-MM-DD, from a tapped reminder): the screen opens on the tab that shows that day.
+ */
+export function ScheduleScreen({ openAt }: { openAt?: string } = {}) {
   const [_apiService] = useState(() => new ApiService())
   const [_cache] = useState(() => new AnswerCache())
-  const [_currentTab, setCurrentTab] = useState(0)
+  const [_reminders] = useState(() => new Reminders())
+  const [remindersOpen, setRemindersOpen] = useState(false)
+  const replanning = useReplanningOnAnswers(_reminders)
+  const [firstTab] = useState(() => tabOfDay(openAt, new Date()))
+  const [_currentTab, setCurrentTab] = useState(firstTab)
+  // The day a tapped reminder opened on all days, until another tab is chosen.
+  const [startDay, setStartDay] = useState(firstTab === ScheduleMode.all.tabIndex ? openAt : undefined)
   // Every patient the answers named while the screen is open, and the one whose procedures alone
   // are shown (null: all), kept across the tabs until the screen closes.
   const [patients, setPatients] = useState<readonly SchedulePatient[]>([])
@@ -111,20 +135,26 @@ export function ScheduleScreen() {
     onContent: (schedule) => {
       log(`✅ Загружено активностей: ${schedule.data.length}`)
       setPatients((known) => withPatientsOf(known, schedule))
+      replanning.replan(schedule)
     },
     // The day list is windowed: it draws a few cards of any answer.
     inSlices: (schedule) => !schedule.isGroupedByDay && drawnInSlices(schedule.data.length),
-    shelf: (tab) => _cache.shelf(`schedule.${_modes[tab] ?? 'today'}`),
+    shelf: (tab) => {
+      const mode = _modes[tab] ?? 'today'
+      return replanning.watching(mode, _cache.shelf(`schedule.${mode}`))
+    },
   })
 
-  useEffect(() => _loadSchedule(ScheduleMode.today.tabIndex), [_loadSchedule])
+  useEffect(() => _loadSchedule(firstTab), [_loadSchedule, firstTab])
 
   const _handleTabChange = (tab: number) => {
+    setStartDay(undefined)
     setCurrentTab(tab)
     _loadSchedule(tab)
   }
 
   const reload = () => _loadSchedule(_currentTab)
+  const [allDaysForReminders] = useState(() => keptOrLoadedAllDays(_apiService, _cache))
   const signInAgain = useSignInAgain(_apiService)
 
   const body = chooseBody(state, _currentTab, choice)
@@ -143,7 +173,7 @@ export function ScheduleScreen() {
       case 'empty':
         return <EmptyView icon={calendarBusyOutline} title="Нет занятий" onReload={reload} />
       case 'allDays':
-        return <AllDaysView days={body.days} choice={body.choice} />
+        return <AllDaysView days={body.days} choice={body.choice} startDay={startDay} />
       case 'todayTomorrow':
         return <TodayTomorrowView activities={body.activities} />
     }
@@ -167,7 +197,20 @@ export function ScheduleScreen() {
       <SwipeTabs
         header={
           <>
-            <BackToolbar title="Расписание занятий" color="primary" onRefresh={reload} />
+            <BackToolbar
+              title="Расписание занятий"
+              color="primary"
+              onRefresh={reload}
+              actions={
+                <IonButton
+                  aria-label="Напоминания"
+                  title="Напоминания"
+                  onClick={() => setRemindersOpen(true)}
+                >
+                  <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
+                </IonButton>
+              }
+            />
             {several && (
               <PatientChips patients={patients} selected={chosenPatient} onSelect={setChosenPatient} />
             )}
@@ -191,6 +234,12 @@ export function ScheduleScreen() {
         // Made again whenever the element that scrolls changes: it finds it when attached.
         refresher={<PullToRefresh key={`${_currentTab}:${body.kind}`} onRefresh={reload} />}
         pullScrollerPage={body.kind === 'allDays' ? undefined : _currentTab}
+      />
+      <RemindersSheet
+        isOpen={remindersOpen}
+        onClose={() => setRemindersOpen(false)}
+        reminders={_reminders}
+        allDays={allDaysForReminders}
       />
     </IonPage>
   )

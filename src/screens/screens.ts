@@ -6,7 +6,7 @@ import type { CourseModel } from '../models/course_model'
 export const SCREENS = {
   login: lazyScreen(() => import('./login_screen').then((m) => m.LoginScreen)),
   mainMenu: lazyScreen(() => import('./main_menu_screen').then((m) => m.MainMenuScreen)),
-  schedule: lazyScreen(() => import('./schedule_screen').then((m) => m.ScheduleScreen)),
+  schedule: lazyScreen<{ openAt?: string }>(() => import('./schedule_screen').then((m) => m.ScheduleScreen)),
   profile: lazyScreen(() => import('./profile_screen').then((m) => m.ProfileScreen)),
   courses: lazyScreen(() => import('./courses_screen').then((m) => m.CoursesScreen)),
   courseDetail: lazyScreen<{ course: CourseModel }>(() =>

@@ -20,18 +20,25 @@ export interface CalendarEvent {
 const DAY = /^(\d{4})-(\d{2})-(\d{2})/
 const TIME = /^(\d{1,2}):(\d{2})/
 
-/** The procedure as an event, or null when its answer does not say on which day it is. */
-export function calendarEventOf(activity: Activity): CalendarEvent | null {
+/** The day and start of a procedure (YYYY-MM-DD, hh:mm), or null when its answer lacks either. */
+export function procedureStartOf(activity: Activity): { date: string; time: string } | null {
   const date = DAY.exec(activity.timeStart)?.[0]
   const time = TIME.exec(activity.time) ?? TIME.exec(activity.timeStart.slice(11))
   if (date === undefined || time === null) return null
+  return { date, time: `${time[1]?.padStart(2, '0')}:${time[2]}` }
+}
+
+/** The procedure as an event, or null when its answer does not say on which day it is. */
+export function calendarEventOf(activity: Activity): CalendarEvent | null {
+  const start = procedureStartOf(activity)
+  if (start === null) return null
   const specialists = [activity.employees.main, activity.employees.additional]
     .filter((employee) => employee !== null && employee.name !== '')
     .map((employee) => `Специалист: ${employee?.name ?? ''}`)
   return {
     uid: `procedure-${activity.id}@mirtal-cabinet`,
-    date,
-    time: `${time[1]?.padStart(2, '0')}:${time[2]}`,
+    date: start.date,
+    time: start.time,
     minutes: Math.max(activity.duration, 0),
     summary: activity.service,
     location: activity.cabinet,

@@ -9,11 +9,13 @@ import type {
   FileHandOver,
   HttpMethod,
   HttpTransport,
+  LocalNotices,
   PackageInfo,
   Platform,
   PreferencesStore,
   SharedFile,
   TransportRequest,
+  TimedNotice,
   TransportResponse,
   UrlLauncher,
 } from '../platform/ports'
@@ -217,6 +219,54 @@ export class RecordingFileHandOver implements FileHandOver {
   }
 }
 
+/** Holds planned notices by number, as the phone does; the user's answer to the ask is set per test. */
+export class MemoryNotices implements LocalNotices {
+  readonly planned = new Map<number, TimedNotice>()
+  /** What the user answers when asked; how often the app asked. */
+  granted = true
+  asks = 0
+  private readonly _listeners = new Set<(day: string) => void>()
+
+  allow(): Promise<boolean> {
+    this.asks++
+    return Promise.resolve(this.granted)
+  }
+  plan(notices: readonly TimedNotice[]): Promise<void> {
+    for (const notice of notices) {
+      if (notice.id !== (notice.id | 0)) throw new Error(`not a 32-bit id: ${notice.id}`)
+      this.planned.set(notice.id, notice)
+    }
+    return Promise.resolve()
+  }
+  held() {
+    return Promise.resolve([...this.planned.values()].map(({ id, day }) => ({ id, day })))
+  }
+  cancel(ids: readonly number[]): Promise<void> {
+    for (const id of ids) this.planned.delete(id)
+    return Promise.resolve()
+  }
+  /** Notices the phone has shown and the user has not dismissed. */
+  readonly shown: TimedNotice[] = []
+  clearShown(): Promise<void> {
+    this.shown.length = 0
+    return Promise.resolve()
+  }
+  onOpen(listener: (day: string) => void) {
+    this._listeners.add(listener)
+    return () => void this._listeners.delete(listener)
+  }
+  /** The user taps the notice with this number. */
+  tap(id: number): void {
+    const notice = this.planned.get(id)
+    if (!notice) throw new Error(`no notice #${id}`)
+    for (const listener of [...this._listeners]) listener(notice.day)
+  }
+  /** The planned notices by time, as the user would see them arrive. */
+  list(): TimedNotice[] {
+    return [...this.planned.values()].sort((a, b) => a.at - b.at || a.id - b.id)
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryStore
   readonly credentials: MemoryStore
@@ -226,6 +276,7 @@ export interface MemoryPlatform extends Platform {
   readonly http: ScriptedHttp
   readonly fileHandOver: RecordingFileHandOver
   readonly cookies: RecordingCookieJar
+  readonly notices: MemoryNotices
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -239,6 +290,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     http: new ScriptedHttp(),
     fileHandOver: new RecordingFileHandOver(),
     cookies: new RecordingCookieJar(),
+    notices: new MemoryNotices(),
     ...overrides,
   }
 }

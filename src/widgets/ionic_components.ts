@@ -60,6 +60,10 @@ import {
   defineCustomElement as defineTitle,
 } from '@ionic/core/components/ion-title.js'
 import {
+  IonToggle as IonToggleElement,
+  defineCustomElement as defineToggle,
+} from '@ionic/core/components/ion-toggle.js'
+import {
   IonToolbar as IonToolbarElement,
   defineCustomElement as defineToolbar,
 } from '@ionic/core/components/ion-toolbar.js'
@@ -88,6 +92,7 @@ export function defineComponentElements(): void {
   defineBackButton()
   defineRefresher()
   defineRefresherContent()
+  defineToggle()
 }
 
 export const IonHeader: typeof Ionic.IonHeader = /*@__PURE__*/ createComponent({
@@ -181,6 +186,14 @@ export const IonRefresher: typeof Ionic.IonRefresher = /*@__PURE__*/ createCompo
     onIonPullStart: 'ionPullStart',
     onIonPullEnd: 'ionPullEnd',
   },
+  defineCustomElement: definedAtStartUp,
+})
+
+export const IonToggle: typeof Ionic.IonToggle = /*@__PURE__*/ createComponent({
+  tagName: 'ion-toggle',
+  elementClass: IonToggleElement,
+  react: React,
+  events: { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
   defineCustomElement: definedAtStartUp,
 })
 

@@ -41,6 +41,15 @@ function firstWindow(estimates: readonly number[]): ListWindow {
   return { start, end, offsets: offsets.slice(0, end + 1) }
 }
 
+/** The window of the first frame with `index` at the top, or the first window without one. */
+function startWindow(estimates: readonly number[], index: number | undefined): ListWindow {
+  if (index === undefined || index <= 0 || index >= estimates.length) return firstWindow(estimates)
+  const offsets = offsetsOf(estimates)
+  const top = offsets[index] as number
+  const height = typeof window === 'undefined' ? 900 : window.innerHeight
+  return windowOver(offsets, top, top + height)
+}
+
 function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((item, i) => item === b[i])
 }
@@ -60,6 +69,7 @@ export function WindowedList<T extends object>({
   renderItem,
   testId,
   scrollerClassName = '',
+  startAt,
 }: {
   readonly items: readonly T[]
   /** What an item is made of, for its estimated height until it was drawn: a stable function. */
@@ -68,6 +78,8 @@ export function WindowedList<T extends object>({
   readonly testId?: string
   /** Further classes of the element that scrolls (a pull-to-refresh scroller). */
   readonly scrollerClassName?: string
+  /** The item at the top when the list first shows (a day opened from elsewhere); the first if none. */
+  readonly startAt?: number
 }) {
   const scroller = useRef<HTMLDivElement>(null)
   // The same items in a new array (a screen that builds the list on each redraw) are the same
@@ -78,7 +90,7 @@ export function WindowedList<T extends object>({
   // By item, so that a new list (another answer) starts from its estimates.
   const measured = useRef(new WeakMap<T, number>())
 
-  const [listWindow, setListWindow] = useState(() => firstWindow(estimates))
+  const [listWindow, setListWindow] = useState(() => startWindow(estimates, startAt))
   const [windowOf, setWindowOf] = useState(estimates)
   if (windowOf !== estimates) {
     setWindowOf(estimates)
@@ -120,6 +132,12 @@ export function WindowedList<T extends object>({
     for (const el of Array.from(scroller.current?.querySelectorAll('[data-index]') ?? [])) resized.observe(el)
     return () => resized.disconnect()
   }, [items, moveWindow])
+  // The items above the start keep their estimates until they are drawn, so the start item's
+  // place is known exactly.
+  const [startOffset] = useState(() => listWindow.offsets[listWindow.start] ?? 0)
+  useLayoutEffect(() => {
+    if (startOffset > 0 && scroller.current) scroller.current.scrollTop = startOffset
+  }, [startOffset])
   const observe = useCallback((el: HTMLDivElement | null) => {
     if (el) observer.current?.observe(el)
   }, [])

@@ -1,0 +1,42 @@
+// Planned notifications whose code loads at its first use, out of the start-up scripts.
+import type { LocalNotices } from './ports'
+
+/**
+ * `listenAtOnce`: a tap listener loads the code straight away. The device needs that, since a tap
+ * on a notice may be what started the app (the plugin keeps that tap until someone listens); in
+ * the browser only notices planned by the open page can be tapped, and planning loads the code.
+ */
+export function lazyNotices(
+  load: () => Promise<{ notices: LocalNotices }>,
+  { listenAtOnce }: { listenAtOnce: boolean },
+): LocalNotices {
+  const listeners = new Set<(day: string) => void>()
+  const relay = (day: string) => {
+    for (const listener of [...listeners]) listener(day)
+  }
+  let loading: Promise<LocalNotices> | null = null
+  const ready = () =>
+    (loading ??= load().then(
+      ({ notices }) => {
+        notices.onOpen(relay)
+        return notices
+      },
+      (error: unknown) => {
+        // A chunk that failed to arrive is fetched again next time.
+        loading = null
+        throw error
+      },
+    ))
+  return {
+    allow: async () => (await ready()).allow(),
+    plan: async (list) => (await ready()).plan(list),
+    held: async () => (await ready()).held(),
+    cancel: async (ids) => (await ready()).cancel(ids),
+    clearShown: async () => (await ready()).clearShown(),
+    onOpen: (listener) => {
+      listeners.add(listener)
+      if (listenAtOnce) void ready().catch(() => undefined)
+      return () => void listeners.delete(listener)
+    },
+  }
+}

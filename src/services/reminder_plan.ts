@@ -1,0 +1,120 @@
+// Which reminders the phone should hold for a schedule: pure rules, no device and no storage
+// (reminders.ts does the planning itself). Times are the centre's wall clock, whatever zone the
+// phone is set to.
+import { daysAfter, momentAt } from '../lib/centre_time'
+import type { Activity, PatientSchedule } from '../models/schedule_model'
+import { procedureStartOf } from './calendar_file'
+
+export const REMINDER_KINDS = ['eve', 'hourBefore'] as const
+export type ReminderKind = (typeof REMINDER_KINDS)[number]
+
+/** Which reminders the parent asked for. */
+export type ReminderSwitches = Readonly<Record<ReminderKind, boolean>>
+
+export const SWITCHES_OFF: ReminderSwitches = Object.freeze({ eve: false, hourBefore: false })
+
+/** What the lock screen may show of every reminder: nothing about whose procedure it is. */
+export const REMINDER_TITLE = 'Напоминание о процедуре'
+
+/** The eve reminder comes at this time of the day before. */
+const EVE_TIME = '19:00'
+const HOUR_MS = 60 * 60_000
+
+export interface PlannedReminder {
+  /** Stable for a procedure and kind, so that planning again replaces rather than adds. */
+  readonly id: number
+  /** When it is shown, in milliseconds. */
+  readonly at: number
+  readonly title: string
+  readonly body: string
+  /** The procedure's day (YYYY-MM-DD): a tap opens the schedule there. */
+  readonly day: string
+}
+
+/** A reminder the phone holds, as far as planning again needs to know it. */
+export interface HeldReminder {
+  readonly id: number
+  readonly day: string
+}
+
+/** Which procedures an answer speaks for: all days, or the one day of a today or tomorrow answer. */
+export type PlanScope = { readonly kind: 'all' } | { readonly kind: 'day'; readonly day: string }
+
+/**
+ * The reminder's number: the procedure's number at the centre, twice, plus the kind, so every
+ * procedure has two numbers of its own. A procedure without a usable number gets a negative one
+ * from its day, time, patient and service (Android takes any 32-bit number).
+ */
+export function reminderId(activity: Activity, day: string, kind: ReminderKind): number {
+  const kindBit = kind === 'eve' ? 0 : 1
+  if (Number.isInteger(activity.id) && activity.id > 0 && activity.id < 2 ** 30)
+    return activity.id * 2 + kindBit
+  const key = [day, activity.time, activity.patientGuid, activity.service].join('\u0000')
+  return -(hashOf(key) * 2 + kindBit) - 1
+}
+
+/** FNV-1a over the text's UTF-16 units, cut to 30 bits. */
+function hashOf(text: string): number {
+  let hash = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i)
+    hash = Math.imul(hash, 0x01000193) >>> 0
+  }
+  return hash & (2 ** 30 - 1)
+}
+
+/** «ЛФК, Смирнов Артём, Каб. 12»: the parts the answer gives, in that order. */
+function procedureText(activity: Activity): string {
+  return [activity.service, activity.shownName, activity.cabinet].filter((part) => part !== '').join(', ')
+}
+
+/**
+ * The reminders of these procedures that are switched on and still ahead of `now`, by time. A
+ * procedure whose answer lacks its day or start has none.
+ */
+export function planReminders(
+  activities: readonly Activity[],
+  switches: ReminderSwitches,
+  now: number,
+  timeZone: string,
+): PlannedReminder[] {
+  const planned: PlannedReminder[] = []
+  for (const activity of activities) {
+    const start = procedureStartOf(activity)
+    if (start === null) continue
+    const startsAt = momentAt(start.date, start.time, timeZone)
+    if (startsAt === undefined) continue
+    const what = procedureText(activity)
+    const add = (kind: ReminderKind, at: number | undefined, body: string) => {
+      if (!switches[kind] || at === undefined || at <= now) return
+      const id = reminderId(activity, start.date, kind)
+      planned.push({ id, at, title: REMINDER_TITLE, body, day: start.date })
+    }
+    add('eve', momentAt(daysAfter(start.date, -1), EVE_TIME, timeZone), `Завтра в ${start.time} — ${what}`)
+    add('hourBefore', startsAt - HOUR_MS, `Через час — ${what}`)
+  }
+  return planned.sort((a, b) => a.at - b.at || a.id - b.id)
+}
+
+/** Every procedure of an answer: of each day's patients for all days, else the flat list. */
+export function proceduresOf(schedule: PatientSchedule): Activity[] {
+  if (!schedule.isGroupedByDay) return schedule.flatActivities
+  return schedule.days.flatMap((day) => day.patients.flatMap((patient) => patient.activities))
+}
+
+/**
+ * What changes on the phone when an answer comes: within the answer's scope, every reminder held
+ * goes and the new plan comes (a removed procedure loses its reminders, a moved one gets new
+ * times); outside it nothing changes. A day's answer plans only that day's procedures.
+ */
+export function replanning(
+  held: readonly HeldReminder[],
+  plan: readonly PlannedReminder[],
+  scope: PlanScope,
+): { cancel: number[]; schedule: PlannedReminder[] } {
+  const inScope = (day: string) => scope.kind === 'all' || day === scope.day
+  return {
+    cancel: held.filter((reminder) => inScope(reminder.day)).map((reminder) => reminder.id),
+    schedule: plan.filter((reminder) => inScope(reminder.day)),
+  }
+}

@@ -1,0 +1,161 @@
+// Reminders before procedures: the parent's two switches, kept in preferences under the login
+// they belong to, and the notices planned on the phone from the schedule's answers (the rules are
+// in reminder_plan.ts). Nothing of a reminder's text reaches the console: the lines count.
+import { dayIn, daysAfter } from '../lib/centre_time'
+import { config } from '../lib/config'
+import { isJsonMap } from '../lib/json_read'
+import { lineText, log } from '../lib/log'
+import { type PatientSchedule, readScheduleAnswer } from '../models/schedule_model'
+import type { Platform } from '../platform/ports'
+import { platform as installedPlatform } from '../platform/registry'
+import type { AnswerCache } from './answer_cache'
+import type { ApiService } from './api_service'
+import {
+  type PlanScope,
+  planReminders,
+  proceduresOf,
+  type ReminderKind,
+  type ReminderSwitches,
+  replanning,
+  SWITCHES_OFF,
+} from './reminder_plan'
+import { STORAGE_KEYS } from './storage_keys'
+
+export const REMINDER_SWITCHES_KEY = 'reminder_switches'
+
+/** The periods whose answers the schedule loads. */
+export type SchedulePeriod = 'today' | 'tomorrow' | 'all'
+
+/** Where the all-days schedule comes from when a switch is turned on; null when none can be had. */
+export type AllDaysSource = () => Promise<PatientSchedule | null>
+
+export class Reminders {
+  constructor(
+    private readonly _platform: Platform = installedPlatform(),
+    private readonly _now: () => number = Date.now,
+    private readonly _timeZone: string = config.centreTimeZone,
+  ) {}
+
+  /** The signed-in user's switches; another user's, or none kept, are off. */
+  async switches(): Promise<ReminderSwitches> {
+    const owner = await this._owner()
+    const kept = parsed(await this._platform.preferences.get(REMINDER_SWITCHES_KEY))
+    if (owner === null || !isJsonMap(kept) || kept['owner'] !== owner) return SWITCHES_OFF
+    return { eve: kept['eve'] === true, hourBefore: kept['hourBefore'] === true }
+  }
+
+  /**
+   * Turns one switch on or off and plans again from the all-days schedule. Turning one on asks
+   * for the permission first: refused, the switch stays off and `refused` says so.
+   */
+  async turn(
+    kind: ReminderKind,
+    on: boolean,
+    allDays: AllDaysSource,
+  ): Promise<{ switches: ReminderSwitches; refused: boolean }> {
+    const current = await this.switches()
+    if (on && !(await this._platform.notices.allow())) {
+      const switches = { ...current, [kind]: false }
+      await this._save(switches)
+      return { switches, refused: true }
+    }
+    const switches = { ...current, [kind]: on }
+    await this._save(switches)
+    if (!switches.eve && !switches.hourBefore) await this._cancelHeld({ kind: 'all' })
+    else {
+      // Without a schedule the switch still holds: the next all-days answer plans.
+      const schedule = await allDays()
+      if (schedule !== null) await this._plan(schedule, { kind: 'all' }, switches)
+    }
+    return { switches, refused: false }
+  }
+
+  /**
+   * Plans again from a schedule answer just loaded: all days re-plan every reminder, a today or
+   * tomorrow answer only its day's.
+   */
+  async replan(period: SchedulePeriod, schedule: PatientSchedule): Promise<void> {
+    const switches = await this.switches()
+    // Both off: nothing is held (turning the last one off cancelled all).
+    if (!switches.eve && !switches.hourBefore) return
+    const today = dayIn(new Date(this._now()), this._timeZone)
+    const scope: PlanScope =
+      period === 'all'
+        ? { kind: 'all' }
+        : { kind: 'day', day: period === 'today' ? today : daysAfter(today, 1) }
+    await this._plan(schedule, scope, switches)
+  }
+
+  /**
+   * Cancels every reminder, removes those still on the screen and turns both switches off (the
+   * session ends, another user signs in).
+   */
+  async forget(): Promise<void> {
+    // Never switched on (the key stays once one was): nothing was planned, nothing to look at.
+    if ((await this._platform.preferences.get(REMINDER_SWITCHES_KEY)) === null) return
+    await this._cancelHeld({ kind: 'all' })
+    await this._platform.notices.clearShown()
+    await this._platform.preferences.remove(REMINDER_SWITCHES_KEY)
+  }
+
+  /** After a sign-in: another user's switches and reminders go. */
+  async forgetOtherUsers(): Promise<void> {
+    const kept = parsed(await this._platform.preferences.get(REMINDER_SWITCHES_KEY))
+    if (isJsonMap(kept) && kept['owner'] === (await this._owner())) return
+    await this.forget()
+  }
+
+  private async _plan(schedule: PatientSchedule, scope: PlanScope, switches: ReminderSwitches) {
+    const plan = planReminders(proceduresOf(schedule), switches, this._now(), this._timeZone)
+    const change = replanning(await this._platform.notices.held(), plan, scope)
+    await this._platform.notices.cancel(change.cancel)
+    await this._platform.notices.plan(change.schedule)
+    log(`🔔 Напоминаний запланировано: ${change.schedule.length}`)
+  }
+
+  private async _cancelHeld(scope: PlanScope) {
+    const change = replanning(await this._platform.notices.held(), [], scope)
+    await this._platform.notices.cancel(change.cancel)
+  }
+
+  private async _save(switches: ReminderSwitches) {
+    const owner = await this._owner()
+    if (owner === null) return
+    await this._platform.preferences.set(REMINDER_SWITCHES_KEY, JSON.stringify({ owner, ...switches }))
+  }
+
+  /** Who is signed in: the login of the last sign-in, as the kept answers name it. */
+  private _owner(): Promise<string | null> {
+    return this._platform.preferences.get(STORAGE_KEYS.lastLogin)
+  }
+}
+
+/** The all-days schedule kept on the device, else loaded now (and kept); null when neither works. */
+export function keptOrLoadedAllDays(api: ApiService, cache: AnswerCache): AllDaysSource {
+  return async () => {
+    const kept = await cache.read('schedule.all')
+    if (kept) {
+      const answer = readScheduleAnswer(kept.result)
+      if (answer.ok) return answer.content
+    }
+    try {
+      const result = await api.getSchedule('all')
+      const answer = readScheduleAnswer(result)
+      if (!answer.ok) return null
+      await cache.save('schedule.all', result)
+      return answer.content
+    } catch (error) {
+      log(`🔔 ${lineText(error)}`)
+      return null
+    }
+  }
+}
+
+function parsed(text: string | null): unknown {
+  if (text === null) return null
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return null
+  }
+}
