@@ -1,5 +1,5 @@
 // Guards the hardening of the Android shell: a change that weakens it fails here.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import capacitorConfig from '../capacitor.config'
 
@@ -196,6 +196,24 @@ describe('Capacitor configuration', () => {
     expect(darkTheme).toMatch(new RegExp(`--app-background: ${value};`, 'i'))
     expect(layers).toMatch(/android:drawable="@drawable\/splash_logo"\s+android:gravity="center"/)
     expect(existsSync(new URL(`../${main}/res/drawable-nodpi/splash_logo.png`, import.meta.url))).toBe(true)
+  })
+
+  it("launches on the page splash's light background, the logo centred, with the app's own icon", () => {
+    const day = read(`${main}/res/values/styles.xml`)
+    const launch = /<style name="AppTheme.NoActionBarLaunch"[^>]*>([\s\S]*?)<\/style>/.exec(day)?.[1] ?? ''
+    expect(launch).toContain('<item name="android:background">@drawable/splash</item>')
+    const layers = read(`${main}/res/drawable/splash.xml`)
+    expect(layers).toMatch(/android:drawable="@drawable\/splash_logo"\s+android:gravity="center"/)
+    const colours = read(`${main}/res/values/splash_colors.xml`)
+    const top = /<color name="splash_day_background">(#[0-9a-fA-F]{6})</.exec(colours)?.[1] ?? ''
+    expect(read('index.html')).toMatch(new RegExp(`linear-gradient\\(to bottom, ${top}, #ffffff\\)`, 'i'))
+    // No image of the project template is left to show instead: no splash PNG, no template icon.
+    const resources = readdirSync(new URL(`../${main}/res`, import.meta.url), {
+      recursive: true,
+      encoding: 'utf8',
+    })
+    expect(resources.filter((file) => /splash\.png$|ic_launcher_foreground\.xml$/.test(file))).toEqual([])
+    expect(read(`${main}/res/values/ic_launcher_background.xml`)).not.toMatch(/#FFFFFF/i)
   })
 })
 
