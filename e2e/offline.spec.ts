@@ -25,6 +25,8 @@ async function unanswered(cabinet: Cabinet, path: string) {
   await cabinet.script({ method: 'GET', path, hang: true, times: 1 })
 }
 const timeOut = (page: Page) => page.clock.runFor(10_000)
+const checksSent = async (cabinet: Cabinet) =>
+  (await cabinet.requests()).filter((r) => r.url.endsWith('/check')).length
 
 const mainMenu = (page: Page) => page.getByTestId('main-menu-screen')
 const keptKeys = (page: Page) =>
@@ -108,8 +110,11 @@ test('a start without the network opens the main menu on the kept data; «Пов
   await expect(schedule.locator('.offline-banner-text')).toHaveText(KEPT_TODAY)
   await expect(schedule.getByTestId('patient-card').first()).toBeVisible()
   // A period never loaded has nothing kept: the error view. The all-days request of its own, and
-  // unanswered however often it is sent on the way to the tab.
-  await cabinet.script({ method: 'GET', path: '/schedule?period=all', hang: true, times: 3 })
+  // unanswered however often it is sent on the way to the tab. On the page's stopped clock the
+  // slide there may count «Завтра» as it passes: its request must not reach the server either,
+  // or the connection would count as back.
+  for (const period of ['all', 'tomorrow'])
+    await cabinet.script({ method: 'GET', path: `/schedule?period=${period}`, hang: true, times: 3 })
   await schedule.locator('ion-segment-button', { hasText: 'Все дни' }).click()
   // The tab counts once the pages have rested, on the page's clock, after they have slid there in
   // real time; its request goes out then, and the loading view shows.
@@ -125,9 +130,12 @@ test('a start without the network opens the main menu on the kept data; «Пов
   }).toPass()
   await app.back()
 
-  // Still no connection: the banner stays; once the check succeeds it goes.
+  // Still no connection: the banner stays; once the check succeeds it goes. The check's time-out is
+  // armed when its request goes out, so the clock runs once the server has seen it.
   await unanswered(cabinet, '/check')
+  const checksBefore = await checksSent(cabinet)
   await menu.getByTestId('offline-banner').getByRole('button', { name: 'Повторить' }).click()
+  await expect.poll(() => checksSent(cabinet)).toBe(checksBefore + 1)
   await timeOut(page)
   await expect(menu.getByTestId('offline-banner')).toBeVisible()
   await menu.getByTestId('offline-banner').getByRole('button', { name: 'Повторить' }).click()

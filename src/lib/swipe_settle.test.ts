@@ -162,6 +162,30 @@ describe('SwipeSettle with the page the pages rest on', () => {
     expect(rested).toEqual([restsOn ?? 2])
   })
 
+  it("counts a tap whose slide Ionic takes for the user's after a pause, and a swipe after it", () => {
+    const { settle, settled, advance, pages } = setUpResting()
+    settle.selected(2)
+    // Frames far apart: the slide rests square on the first page, then on the middle one, its
+    // scrolls marked as the user's, and the segment reports the pages it passes.
+    for (const at of [0, 1]) {
+      pages.at = at
+      settle.scrolled(true)
+      settle.selected(at, true)
+      advance(PAGES_REST_MS * 2)
+    }
+    pages.at = 2
+    settle.scrolled(true)
+    advance(PAGES_REST_MS * 2)
+    expect(settled).toEqual([2])
+    // Arrived: the pages are the user's again.
+    settle.touchStarted()
+    settle.scrolled(true)
+    pages.at = 1
+    settle.touchEnded()
+    advance(PAGES_REST_MS * 2)
+    expect(settled).toEqual([2, 1])
+  })
+
   it('counts a scroll of the user that the segment never reports', () => {
     const { settle, settled, advance, pages } = setUpResting()
     settle.scrolled(true)

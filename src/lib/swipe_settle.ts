@@ -40,6 +40,8 @@ export class SwipeSettle {
   private _touching = false
   private _lastScroll = Number.NEGATIVE_INFINITY
   private _movedByUser = false
+  /** The tab a tap's slide is heading for, until the pages stand on it. */
+  private _slidingTo: number | null = null
   private _recheck: number | undefined
   private _selected: number
   private _shown: number
@@ -59,6 +61,8 @@ export class SwipeSettle {
   touchStarted(): void {
     this._touching = true
     this._movedByUser = true
+    // The finger takes over from a tap's slide.
+    this._slidingTo = null
   }
 
   touchEnded(): void {
@@ -69,21 +73,38 @@ export class SwipeSettle {
   /** The pages scrolled: `byUser` unless the segment slid them itself. */
   scrolled(byUser = false): void {
     this._lastScroll = this._clock.now()
-    if (byUser) this._movedByUser = true
+    if (this._slidingTo !== null && this._standsOn(this._slidingTo)) this._slidingTo = null
+    // While a tap's slide goes on, its scrolls are the segment's: Ionic marks them as the user's
+    // once the slide has paused for 100 ms, which frames far apart on a busy phone do.
+    if (byUser && this._slidingTo === null) this._movedByUser = true
     // A swipe the segment never reports must come to rest all the same.
     if (this._pages && this._recheck === undefined) this._settleLater()
   }
 
-  /** The segment reports a newly selected tab (by a tap or while a swipe moves the pages). */
-  selected(tab: number): void {
+  /**
+   * The segment reports a newly selected tab: by a tap (or the keys), or, `fromPages`, from a
+   * scroll of the pages that it takes for the user's, naming the page they pass.
+   */
+  selected(tab: number, fromPages = false): void {
+    // Passed on a tap's slide: the slide goes on to the tapped tab.
+    if (fromPages && this._slidingTo !== null) return
     this._selected = tab
-    // A report while the finger is down is of a page the swipe passes.
-    if (!this._touching) this._movedByUser = false
+    if (fromPages) return this._settle()
+    // A report while the finger is down is of a page the swipe passes; one without is a tap,
+    // whose slide follows.
+    if (!this._touching) {
+      this._movedByUser = false
+      this._slidingTo = this._standsOn(tab) ? null : tab
+    }
     this._settle()
   }
 
   dispose(): void {
     this._clock.clearTimeout(this._recheck)
+  }
+
+  private _standsOn(tab: number): boolean {
+    return this._onAPage() && this._pages?.page() === tab
   }
 
   private _settleLater(): void {

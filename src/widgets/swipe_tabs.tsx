@@ -59,6 +59,8 @@ export function SwipeTabs({
     onChange.current = onTabChange
   })
   const settle = useRef<SwipeSettle | null>(null)
+  /** Whether a scroll event of the pages is being handled (see `scrolled`). */
+  const inPagesScroll = useRef(false)
   const firstTab = useRef(selected)
 
   useEffect(() => {
@@ -92,8 +94,12 @@ export function SwipeTabs({
     )
     settle.current = rule
     // Ionic tells, with each scroll, whether the pages slide because the segment moved them.
-    const scrolled = (event: Event) =>
+    const scrolled = (event: Event) => {
+      // The segment hears the same event after this listener, and may report a tab from it.
+      inPagesScroll.current = true
+      queueMicrotask(() => (inPagesScroll.current = false))
       rule.scrolled((event as CustomEvent<{ isManualScroll: boolean }>).detail.isManualScroll)
+    }
     const touched = () => rule.touchStarted()
     const released = () => rule.touchEnded()
     view.addEventListener('ionSegmentViewScroll', scrolled)
@@ -111,7 +117,8 @@ export function SwipeTabs({
 
   const onSegmentChange = (event: CustomEvent<SegmentChangeEventDetail>) => {
     const tab = Number(event.detail.value)
-    if (Number.isInteger(tab) && tab >= 0 && tab < tabs.length) settle.current?.selected(tab)
+    if (Number.isInteger(tab) && tab >= 0 && tab < tabs.length)
+      settle.current?.selected(tab, inPagesScroll.current)
   }
 
   return (
