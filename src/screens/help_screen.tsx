@@ -16,6 +16,7 @@ import { announce } from '../widgets/live_region'
 import { SheetCloseButton } from '../widgets/sheet_close'
 import { searchOffOutline } from '../widgets/app_icons'
 import { HELP_ICONS } from './help_icons'
+import '../widgets/bottom_sheet.css'
 import './help_screen.css'
 import { hyphenate } from '../lib/hyphenate'
 
@@ -164,7 +165,7 @@ function HelpDetailSheet({
       {item !== null && (
         <>
           <div className="help-sheet-top" data-testid="help-sheet">
-            <div className="help-sheet-handle" aria-hidden="true" />
+            <div className="bottom-sheet-handle help-sheet-handle" aria-hidden="true" />
             <h2 className="help-sheet-title">
               <InlineIcon icon={HELP_ICONS[item.icon]} className="help-sheet-icon" />
               <span data-testid="help-sheet-title">{hyphenate(item.title)}</span>
