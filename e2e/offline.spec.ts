@@ -40,16 +40,22 @@ async function visit(page: Page, app: AppControl, tile: string, testId: string, 
   await expect(page.getByTestId(testId)).toHaveCount(0)
 }
 
-test('a reload without a connection shows the kept courses under the bar, until a reload succeeds', async ({
-  page,
-  app,
-  cabinet,
-}) => {
+/** Signed in, on the courses screen with its cards loaded (and so kept). */
+async function signedInOnCourses(page: Page, app: AppControl, cabinet: Cabinet) {
   await cabinet.acceptToken()
   await app.start({ token: CANARY_TOKEN, lastLogin: DEMO_LOGIN, now: NOW })
   await mainMenu(page).getByRole('button', { name: 'Назначенные курсы' }).first().click()
   const screen = page.getByTestId('courses-screen')
   await expect(screen.getByTestId('course-card').first()).toBeVisible()
+  return screen
+}
+
+test('a reload without a connection shows the kept courses under the bar, until a reload succeeds', async ({
+  page,
+  app,
+  cabinet,
+}) => {
+  const screen = await signedInOnCourses(page, app, cabinet)
   const cards = await screen.getByTestId('course-card').count()
 
   await unanswered(cabinet, '/courses')
@@ -70,11 +76,7 @@ test('a refusal is not a missing connection: the error view, as without anything
   app,
   cabinet,
 }) => {
-  await cabinet.acceptToken()
-  await app.start({ token: CANARY_TOKEN, lastLogin: DEMO_LOGIN, now: NOW })
-  await mainMenu(page).getByRole('button', { name: 'Назначенные курсы' }).first().click()
-  const screen = page.getByTestId('courses-screen')
-  await expect(screen.getByTestId('course-card').first()).toBeVisible()
+  const screen = await signedInOnCourses(page, app, cabinet)
   await cabinet.script({ method: 'GET', path: '/courses', status: 500, times: 1 })
   await screen.getByRole('button', { name: 'Обновить' }).click()
   await expect(screen.getByTestId('error-message')).toHaveText('Ошибка загрузки курсов')

@@ -20,6 +20,16 @@ export function isJsonMap(value: unknown): value is JsonMap {
 }
 
 /** The name of a JSON value's kind: null, list, object, string, number or boolean. */
+/** The value of a JSON text, or null when there is no text or it is not JSON. */
+export function parsedJson(text: string | null): unknown {
+  if (text === null) return null
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return null
+  }
+}
+
 export function kindOf(value: unknown): string {
   if (value === null) return 'null'
   if (Array.isArray(value)) return 'list'

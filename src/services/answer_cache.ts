@@ -3,12 +3,12 @@
 // are written to the credential store, which the device encrypts with a Keystore key; they belong
 // to the signed-in user and go with the session (see session_end.ts).
 import type { JsonMap } from '../lib/json_read'
-import { isJsonMap } from '../lib/json_read'
+import { isJsonMap, parsedJson } from '../lib/json_read'
 import type { AnswerShelf, KeptResult } from '../lib/load_state'
 import { lineText, log } from '../lib/log'
 import type { Platform } from '../platform/ports'
 import { platform as installedPlatform } from '../platform/registry'
-import { STORAGE_KEYS } from './storage_keys'
+import { signedInOwner } from './storage_keys'
 
 /** What is kept, one entry each. */
 export const KEPT_ANSWERS = [
@@ -47,7 +47,7 @@ export class AnswerCache {
   /** Keeps a successful answer; one too long, or one the store refuses, is not kept. */
   async save(name: KeptAnswerName, result: JsonMap): Promise<void> {
     try {
-      const owner = await this._owner()
+      const owner = await signedInOwner(this._platform.preferences)
       if (owner === null) return
       const entry: Entry = { form: KEPT_FORM, owner, savedAt: this._now(), result }
       const text = JSON.stringify(entry)
@@ -69,13 +69,13 @@ export class AnswerCache {
     try {
       text = await this._platform.credentials.get(keptKey(name))
       if (text === null) return null
-      owner = await this._owner()
+      owner = await signedInOwner(this._platform.preferences)
     } catch (error) {
       log(`💾 ${name}: сохранённый ответ не прочитан: ${lineText(error)}`)
       await this._remove(name)
       return null
     }
-    const problem = this._problemOf(parsed(text), owner)
+    const problem = this._problemOf(parsedJson(text), owner)
     if (typeof problem === 'string') {
       log(`💾 ${name}: сохранённый ответ отброшен (${problem})`)
       await this._remove(name)
@@ -125,25 +125,12 @@ export class AnswerCache {
     return entry as unknown as Entry
   }
 
-  /** Who is signed in: the login of the last sign-in. */
-  private _owner(): Promise<string | null> {
-    return this._platform.preferences.get(STORAGE_KEYS.lastLogin)
-  }
-
   private async _remove(name: KeptAnswerName): Promise<void> {
     try {
       await this._platform.credentials.remove(keptKey(name))
     } catch (error) {
       log(`💾 ${name}: не удалось удалить: ${lineText(error)}`)
     }
-  }
-}
-
-function parsed(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return null
   }
 }
 

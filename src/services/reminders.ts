@@ -3,7 +3,7 @@
 // in reminder_plan.ts). Nothing of a reminder's text reaches the console: the lines count.
 import { dayIn, daysAfter } from '../lib/centre_time'
 import { config } from '../lib/config'
-import { isJsonMap } from '../lib/json_read'
+import { isJsonMap, parsedJson } from '../lib/json_read'
 import { lineText, log } from '../lib/log'
 import { type PatientSchedule, readScheduleAnswer } from '../models/schedule_model'
 import type { Platform } from '../platform/ports'
@@ -19,7 +19,7 @@ import {
   replanning,
   SWITCHES_OFF,
 } from './reminder_plan'
-import { STORAGE_KEYS } from './storage_keys'
+import { signedInOwner } from './storage_keys'
 
 export const REMINDER_SWITCHES_KEY = 'reminder_switches'
 
@@ -38,8 +38,8 @@ export class Reminders {
 
   /** The signed-in user's switches; another user's, or none kept, are off. */
   async switches(): Promise<ReminderSwitches> {
-    const owner = await this._owner()
-    const kept = parsed(await this._platform.preferences.get(REMINDER_SWITCHES_KEY))
+    const owner = await signedInOwner(this._platform.preferences)
+    const kept = parsedJson(await this._platform.preferences.get(REMINDER_SWITCHES_KEY))
     if (owner === null || !isJsonMap(kept) || kept['owner'] !== owner) return SWITCHES_OFF
     return { eve: kept['eve'] === true, hourBefore: kept['hourBefore'] === true }
   }
@@ -61,7 +61,7 @@ export class Reminders {
     }
     const switches = { ...current, [kind]: on }
     await this._save(switches)
-    if (!switches.eve && !switches.hourBefore) await this._cancelHeld({ kind: 'all' })
+    if (!switches.eve && !switches.hourBefore) await this._cancelAll()
     else {
       // Without a schedule the switch still holds: the next all-days answer plans.
       const schedule = await allDays()
@@ -93,15 +93,15 @@ export class Reminders {
   async forget(): Promise<void> {
     // Never switched on (the key stays once one was): nothing was planned, nothing to look at.
     if ((await this._platform.preferences.get(REMINDER_SWITCHES_KEY)) === null) return
-    await this._cancelHeld({ kind: 'all' })
+    await this._cancelAll()
     await this._platform.notices.clearShown()
     await this._platform.preferences.remove(REMINDER_SWITCHES_KEY)
   }
 
   /** After a sign-in: another user's switches and reminders go. */
   async forgetOtherUsers(): Promise<void> {
-    const kept = parsed(await this._platform.preferences.get(REMINDER_SWITCHES_KEY))
-    if (isJsonMap(kept) && kept['owner'] === (await this._owner())) return
+    const kept = parsedJson(await this._platform.preferences.get(REMINDER_SWITCHES_KEY))
+    if (isJsonMap(kept) && kept['owner'] === (await signedInOwner(this._platform.preferences))) return
     await this.forget()
   }
 
@@ -113,20 +113,15 @@ export class Reminders {
     log(`🔔 Напоминаний запланировано: ${change.schedule.length}`)
   }
 
-  private async _cancelHeld(scope: PlanScope) {
-    const change = replanning(await this._platform.notices.held(), [], scope)
-    await this._platform.notices.cancel(change.cancel)
+  private async _cancelAll() {
+    const held = await this._platform.notices.held()
+    await this._platform.notices.cancel(held.map((reminder) => reminder.id))
   }
 
   private async _save(switches: ReminderSwitches) {
-    const owner = await this._owner()
+    const owner = await signedInOwner(this._platform.preferences)
     if (owner === null) return
     await this._platform.preferences.set(REMINDER_SWITCHES_KEY, JSON.stringify({ owner, ...switches }))
-  }
-
-  /** Who is signed in: the login of the last sign-in, as the kept answers name it. */
-  private _owner(): Promise<string | null> {
-    return this._platform.preferences.get(STORAGE_KEYS.lastLogin)
   }
 }
 
@@ -148,14 +143,5 @@ export function keptOrLoadedAllDays(api: ApiService, cache: AnswerCache): AllDay
       log(`🔔 ${lineText(error)}`)
       return null
     }
-  }
-}
-
-function parsed(text: string | null): unknown {
-  if (text === null) return null
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return null
   }
 }
