@@ -257,5 +257,6 @@ declare global {
     __exitRequests?: number
     __openedUris?: string[]
     __tokenRemovals?: boolean[]
+    __pullsBegun?: number
   }
 }

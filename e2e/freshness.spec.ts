@@ -58,6 +58,28 @@ async function dragDown(page: Page, target: Locator, distance: number) {
   await page.clock.runFor(1000)
 }
 
+/**
+ * A pull from the top of `target` that the refresher is ready for: it has set up its gesture and
+ * is at rest. A finger that Ionic's gesture never took up (no pull began: the touches reached the
+ * page before it listened, as on a busy machine) is put down once more; a pull that began and
+ * did not reload is the app's fault and is left to the caller's check.
+ */
+async function pullDown(page: Page, scope: Locator, target: Locator) {
+  const refresher = scope.locator('ion-refresher')
+  await expect(refresher).toHaveClass(/\brefresher-native\b/)
+  await expect(refresher).not.toHaveClass(/\brefresher-active\b/)
+  const pullsBegun = () => page.evaluate(() => window.__pullsBegun ?? 0)
+  await page.evaluate(() => {
+    if (window.__pullsBegun === undefined)
+      document.addEventListener('ionPullStart', () => (window.__pullsBegun = (window.__pullsBegun ?? 0) + 1))
+    window.__pullsBegun = 0
+  })
+  for (let attempt = 0; attempt < 2 && (await pullsBegun()) === 0; attempt++) {
+    await dragDown(page, target, 300)
+  }
+  expect(await pullsBegun(), 'a pull began').toBe(1)
+}
+
 test('today and tomorrow start with their day, and every tab says when it was loaded', async ({
   page,
   app,
@@ -127,7 +149,7 @@ test('a pull from the top reloads the schedule tab, and never takes the place of
   // At the top, the same pull reloads the tab, as the top bar's refresh does.
   await todayPage.evaluate((el) => el.scrollTo({ top: 0 }))
   await page.clock.runFor(2 * 60_000)
-  await dragDown(page, todayPage, 300)
+  await pullDown(page, screen, todayPage)
   await expect.poll(() => asked(cabinet, '/api/schedule?period=today')).toBe(2)
   await expect(screen.getByTestId('activity-row')).toHaveCount(40)
   await expect(screen.getByTestId('freshness-line')).toHaveText(/^Обновлено в 01:3\d$/)
@@ -136,7 +158,7 @@ test('a pull from the top reloads the schedule tab, and never takes the place of
   // With the network gone the pull reaches for the server all the same (the browser may try a
   // broken connection twice), and says it failed.
   await cabinet.setOffline(true)
-  await dragDown(page, todayPage, 300)
+  await pullDown(page, screen, todayPage)
   await expect.poll(() => asked(cabinet, '/api/schedule?period=today')).toBeGreaterThan(2)
   await expect(screen.getByTestId('state-error')).toBeVisible()
 })
@@ -154,7 +176,7 @@ test('the course list shows its freshness and reloads on a pull', async ({ page,
   ])
   expect(line!.y + line!.height).toBeLessThanOrEqual(stats!.y)
 
-  await dragDown(page, screen.locator('.courses-scroll'), 300)
+  await pullDown(page, screen, screen.locator('.courses-scroll'))
   await expect.poll(() => asked(cabinet, '/api/courses')).toBe(2)
   await expect(screen.getByTestId('course-card').first()).toBeVisible()
 })
@@ -172,7 +194,7 @@ test('the profile reloads on a pull while it is viewed, not while it is edited',
   await expect(screen.getByRole('button', { name: 'Редактировать' })).toBeVisible()
   expect(await asked(cabinet, '/api/profile')).toBe(1)
 
-  await dragDown(page, profilePage, 300)
+  await pullDown(page, screen, profilePage)
   await expect.poll(() => asked(cabinet, '/api/profile')).toBe(2)
 
   await screen.getByRole('button', { name: 'Редактировать' }).click()
