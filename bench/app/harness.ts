@@ -70,7 +70,15 @@ const INIT = (mode: ConsoleMode) => {
   // The moments of the taps, on the clock of the marks: where a user's wait begins.
   const taps: number[] = []
   ;(window as unknown as { __taps: typeof taps }).__taps = taps
-  addEventListener('pointerdown', (event) => taps.push(event.timeStamp), { capture: true })
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      taps.push(event.timeStamp)
+      // For a profile from the tap on (`profile.ts --from bench-tap`).
+      performance.mark('bench-tap')
+    },
+    { capture: true },
+  )
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration })
   }).observe({ type: 'longtask', buffered: true })

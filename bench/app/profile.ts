@@ -129,10 +129,16 @@ function traceSummary(events: readonly TraceEvent[]): string[] {
   if (!main) return ['no renderer main thread in the trace']
   const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid)
   const markTs = (name: string) => own.filter((e) => e.name === name).map((e) => e.ts)
-  const closing = markTs(TO_MARK)[0]
-  const opening = markTs(FROM_MARK)
+  let closing = markTs(TO_MARK)[0]
+  let opening = markTs(FROM_MARK)
     .filter((t) => closing === undefined || t <= closing)
     .pop()
+  // A closing mark that also came earlier (an answer before the tap): the first after the opening.
+  if (opening === undefined) {
+    const last = markTs(FROM_MARK).pop()
+    opening = last
+    closing = markTs(TO_MARK).find((t) => last !== undefined && t >= last)
+  }
   const userMarks = own.filter((e) => e.name === FROM_MARK || e.name === TO_MARK)
   const out: string[] = [
     `marks: ${userMarks.map((e) => `${e.name} +${((e.ts - (opening ?? 0)) / 1000).toFixed(0)}`).join(', ')}`,

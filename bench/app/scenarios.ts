@@ -52,12 +52,27 @@ async function tapOn(page: Page, target: Locator): Promise<void> {
  * From the tap to the first card painted, as the user waits it, and the longest task from the
  * tap until a second after that paint (the rest of the list is drawn meanwhile).
  */
+/** When the last request to the cabinet server before `before` was sent, by the page's clock. */
+function requestStartBefore(page: Page, before: number): Promise<number> {
+  return page.evaluate((t) => {
+    const sent = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/api/') && e.startTime <= t)
+      .map((e) => e.startTime)
+    return sent.length > 0 ? Math.max(...sent) : Number.NaN
+  }, before)
+}
+
 async function tapFigures(page: Page, since: number): Promise<Sample> {
   const painted = await firstMarkAfter(page, LIST, since)
   const tap = await lastTapBefore(page, painted)
+  const answer = await lastMarkBefore(page, ANSWER, painted)
   await page.waitForTimeout(1000)
   return {
     tapToFirstCard: painted - tap,
+    // Of that, the time until the answer was in: the request's and the screen's opening.
+    tapToAnswer: answer - tap,
+    tapToRequest: (await requestStartBefore(page, painted)) - tap,
     longestTaskFromTap: await longestTask(page, tap, await now(page)),
   }
 }
