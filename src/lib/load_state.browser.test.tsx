@@ -232,11 +232,15 @@ describe('useLoadState', () => {
       ],
     ])('%s', async (_name, kind, kept, expected, keptAfter) => {
       const shelf = new MemoryShelf(kept)
-      const { requests, load, state, loadedAt } = renderLoad('latestLoad', shelf)
+      const { requests, load, state, loadedAt, onContent } = renderLoad('latestLoad', shelf)
       load()
       await settle(() => answer(requests.at(0), kind, 'новый'))
       await settle(() => undefined)
       expect(state()).toMatchObject({ isLoading: false, ...expected })
+      // The screen learns whether what it shows came from the server or was kept.
+      if (expected['content'] === undefined) expect(onContent).not.toHaveBeenCalled()
+      else
+        expect(onContent).toHaveBeenCalledWith(expected['content'], { args: [], kept: expected['offline'] })
       // Kept content is dated by when it arrived then.
       if (expected['offline'] === true) expect(loadedAt()).toEqual(new Date(SAVED_AT))
       // What the shelf holds afterwards.

@@ -61,8 +61,11 @@ export interface LoadOptions<T, R, A extends unknown[]> {
   readonly connectionErrorText?: string
   /** Runs when a thrown failure is applied (the screen's console line). */
   readonly onThrown?: (error: unknown) => void
-  /** Runs when new content is applied (console lines, inputs filled from it). */
-  readonly onContent?: (content: T) => void
+  /**
+   * Runs when new content is applied (console lines, inputs filled from it), with the arguments of
+   * its load and whether it is the kept answer, shown because the server could not be reached.
+   */
+  readonly onContent?: (content: T, origin: ContentOrigin<A>) => void
   /**
    * Whether this content is drawn as a transition (in slices); true when not given. A view that
    * draws only a few elements of any content (a virtualised list), or a list short enough to draw
@@ -71,6 +74,12 @@ export interface LoadOptions<T, R, A extends unknown[]> {
   readonly inSlices?: (content: T) => boolean
   /** Where the answers of a load with these arguments are kept; none when not given. */
   readonly shelf?: (...args: A) => AnswerShelf<R>
+}
+
+/** Where applied content came from: the load's arguments, and the server or the device. */
+export interface ContentOrigin<A extends unknown[]> {
+  readonly args: A
+  readonly kept: boolean
 }
 
 export function startLoading<T>(state: LoadState<T>): LoadState<T> {
@@ -146,7 +155,7 @@ export function useLoadState<T, R, A extends unknown[]>(
         const update = () => setState((s) => applyAnswer(s, answer, at, offline))
         if (answer.ok && opts.inSlices?.(answer.content) === false) update()
         else startTransition(update)
-        if (answer.ok) opts.onContent?.(answer.content)
+        if (answer.ok) opts.onContent?.(answer.content, { args, kept: offline === true })
       }
       const fail = (error: unknown) => {
         opts.onThrown?.(error)

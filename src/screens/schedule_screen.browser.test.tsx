@@ -2,7 +2,14 @@ import { screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 // Real pointer input: the segment reads the pointer's position, which synthetic events lack.
 import { userEvent } from 'vitest/browser'
+import { dayIn, daysAfter } from '../lib/centre_time'
+import { config } from '../lib/config'
 import { captureLog } from '../lib/log'
+import { TransportFailure } from '../platform/ports'
+import { installPlatform } from '../platform/registry'
+import { AnswerCache } from '../services/answer_cache'
+import { Reminders } from '../services/reminders'
+import { STORAGE_KEYS } from '../services/storage_keys'
 import { createMemoryPlatform, MemoryStore, type MemoryPlatform } from '../test/memory'
 import { renderScreen } from '../test/render_screen'
 import { ScheduleScreen } from './schedule_screen'
@@ -97,5 +104,46 @@ describe('ScheduleScreen console lines', () => {
     unmount()
     await vi.waitFor(() => expect(screenLines()).toContain(`📦 Ответ: ${JSON.stringify(FLAT)}`))
     expect(screenLines()).not.toContain('✅ Загружено активностей: 2')
+  })
+})
+
+describe('ScheduleScreen and the reminders', () => {
+  it('plans them again from what the server answers, never from a kept answer shown offline', async () => {
+    // Two days on, in the centre's time: an hour before it is always still to come.
+    const day = daysAfter(dayIn(new Date(), config.centreTimeZone), 2)
+    const allDays = (id: number, service: string) => ({
+      success: true,
+      total_days: 1,
+      data: [
+        {
+          date: day,
+          patients: [{ activities: [{ ...activity('10:00', service), id, time_start: `${day} 10:00:00` }] }],
+        },
+      ],
+    })
+    installPlatform(platform)
+    await platform.preferences.set(STORAGE_KEYS.lastLogin, 'anna')
+    await new Reminders(platform).turn('hourBefore', true, () => Promise.resolve(null))
+    await new AnswerCache(platform).save('schedule.all', allDays(7, 'Кепт'))
+    let answers = 0
+    platform.http.on('GET', '/schedule?period=all', () =>
+      ++answers === 1
+        ? { fail: new TransportFailure('connectionError', 'offline') }
+        : { body: allDays(8, 'Бассейн') },
+    )
+    renderScreen(() => <ScheduleScreen openAt={day} />, platform)
+
+    expect(await screen.findByTestId('offline-banner')).toBeTruthy()
+    expect(screen.getByText('Кепт')).toBeTruthy()
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(platform.notices.list()).toEqual([])
+
+    await userEvent.click(screen.getByText('Повторить'))
+    expect(await screen.findByText('Бассейн')).toBeTruthy()
+    await vi.waitFor(() =>
+      expect(platform.notices.list().map((n) => [n.id, n.body])).toEqual([
+        [17, 'Через час — Бассейн, Орлов Иван, Каб. 12'],
+      ]),
+    )
   })
 })

@@ -34,7 +34,6 @@ import {
   TodayTomorrowView,
 } from './schedule_cards'
 import { PatientChips } from './patient_chips'
-import { useReplanningOnAnswers } from './reminder_replanning'
 import { RemindersSheet } from './reminders_sheet'
 import './schedule_screen.css'
 
@@ -102,7 +101,6 @@ export function ScheduleScreen({ openAt }: { openAt?: string } = {}) {
   const [_cache] = useState(() => new AnswerCache())
   const [_reminders] = useState(() => new Reminders())
   const [remindersOpen, setRemindersOpen] = useState(false)
-  const replanning = useReplanningOnAnswers(_reminders)
   const [firstTab] = useState(() => tabOfDay(openAt, new Date()))
   const [_currentTab, setCurrentTab] = useState(firstTab)
   // The day a tapped reminder opened on all days, until another tab is chosen.
@@ -132,17 +130,19 @@ export function ScheduleScreen({ openAt }: { openAt?: string } = {}) {
     read: readScheduleAnswerInSlices,
     race: 'latestLoad',
     onThrown: (error) => log(`❌ Ошибка: ${lineText(error)}`),
-    onContent: (schedule) => {
+    onContent: (schedule, { args: [tab], kept }) => {
       log(`✅ Загружено активностей: ${schedule.data.length}`)
       setPatients((known) => withPatientsOf(known, schedule))
-      replanning.replan(schedule)
+      // Only what just came from the server plans the reminders again: a kept answer shown
+      // offline is older than what they were planned from.
+      if (!kept)
+        _reminders
+          .replan(_modes[tab] ?? 'today', schedule)
+          .catch((error: unknown) => log(`🔔 ${lineText(error)}`))
     },
     // The day list is windowed: it draws a few cards of any answer.
     inSlices: (schedule) => !schedule.isGroupedByDay && drawnInSlices(schedule.data.length),
-    shelf: (tab) => {
-      const mode = _modes[tab] ?? 'today'
-      return replanning.watching(mode, _cache.shelf(`schedule.${mode}`))
-    },
+    shelf: (tab) => _cache.shelf(`schedule.${_modes[tab] ?? 'today'}`),
   })
 
   useEffect(() => _loadSchedule(firstTab), [_loadSchedule, firstTab])
