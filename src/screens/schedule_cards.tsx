@@ -2,7 +2,7 @@
 // of a procedure, and the day cards of all days.
 import { IonButton } from '@ionic/react'
 import { calendarOutline, chevronForward, personOutline } from 'ionicons/icons'
-import { memo, type Ref, useCallback, useMemo, useState } from 'react'
+import { memo, type ReactNode, type Ref, useCallback, useMemo, useState } from 'react'
 import { dayHeading, dayIn, daysAfter } from '../lib/centre_time'
 import { config } from '../lib/config'
 import { PERF_MARKS, useFirstPaintMark } from '../lib/perf_marks'
@@ -12,7 +12,7 @@ import { type CalendarEvent, calendarEventOf, shareCalendarEvent } from '../serv
 import { doorOutline } from '../widgets/app_icons'
 import { iconClass } from '../widgets/icon_class'
 import { IonModal } from '../widgets/ionic_overlays'
-import { ListBlocks, type RowCounts, skippedOffScreen } from '../widgets/long_list'
+import { ListBlocks, type RowCounts, skippedOffScreen, useScreenfulFirst } from '../widgets/long_list'
 import { SheetCloseButton } from '../widgets/sheet_close'
 import { PULL_SCROLLER_CLASS } from '../widgets/pull_to_refresh'
 import { WindowedList } from '../widgets/windowed_list'
@@ -57,17 +57,26 @@ export function TodayTomorrowView({ activities }: { activities: readonly Activit
     setOpenings((n) => n + 1)
   }, [])
   const groups = useMemo(() => groupByPatient(activities), [activities])
+  const rowLimit = useScreenfulFirst('activity')
+  const cards: ReactNode[] = []
+  for (let i = 0, drawn = 0; i < groups.length && (rowLimit === undefined || drawn < rowLimit); i++) {
+    const group = groups[i] as (typeof groups)[number]
+    const rows = rowLimit === undefined ? undefined : Math.min(group.activities.length, rowLimit - drawn)
+    drawn += rows ?? group.activities.length
+    cards.push(
+      <PatientCard
+        key={group.patientGuid}
+        activities={group.activities}
+        drawnRows={rows}
+        onTap={_showActivityDetail}
+        nameRef={i === 0 ? firstName : undefined}
+      />,
+    )
+  }
 
   return (
     <div className="schedule-list" data-testid="patient-list">
-      {groups.map((group, i) => (
-        <PatientCard
-          key={group.patientGuid}
-          activities={group.activities}
-          onTap={_showActivityDetail}
-          nameRef={i === 0 ? firstName : undefined}
-        />
-      ))}
+      {cards}
       {/* Made at the first tap rather than with the list, which nothing of it is part of. */}
       {openings > 0 && (
         <ActivityDetailSheet
@@ -83,10 +92,13 @@ export function TodayTomorrowView({ activities }: { activities: readonly Activit
 
 const PatientCard = memo(function PatientCard({
   activities,
+  drawnRows,
   onTap,
   nameRef,
 }: {
   activities: readonly Activity[]
+  /** How many of its rows are drawn yet; all when not given. */
+  drawnRows?: number
   onTap: (activity: Activity) => void
   /** The first card's name: its paint is the list's. */
   nameRef?: Ref<HTMLDivElement>
@@ -132,7 +144,7 @@ const PatientCard = memo(function PatientCard({
       </div>
       {/* A huge answer gives a patient over a thousand rows. */}
       <ListBlocks
-        items={activities}
+        items={drawnRows === undefined ? activities : activities.slice(0, drawnRows)}
         kind="activity"
         firstDrawnAtOnce={isFirst}
         renderItem={(activity) => <ActivityRow activity={activity} onTap={onTap} />}

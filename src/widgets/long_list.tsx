@@ -4,7 +4,7 @@
 // visit one box per block, not each of its rows; a list may hold a thousand). The rules of
 // `content-visibility` (long_list.css) and the sizes kept meanwhile (skippedOffScreen) live here
 // and nowhere else.
-import { type CSSProperties, Fragment, type ReactNode } from 'react'
+import { type CSSProperties, Fragment, type ReactNode, startTransition, useEffect, useState } from 'react'
 import './long_list.css'
 
 /** Each kind of row or card of the lists with its estimated height in px, gaps included. */
@@ -108,4 +108,20 @@ export function ListBlocks<T>({
     start = end
   }
   return <>{blocks}</>
+}
+
+/**
+ * How many rows of this kind a list draws: at first only those that fill the screen, so that its
+ * first frame comes as soon as the answer is read, and then, right after that frame and as a
+ * transition, all of them (undefined). A list that is drawn anew (a reload's spinner in between)
+ * starts with the screenful again.
+ */
+export function useScreenfulFirst(kind: RowKind): number | undefined {
+  const [limit, setLimit] = useState<number | undefined>(() => rowsFillingScreen(kind))
+  useEffect(() => {
+    // After the first frame: an effect of the first commit may run before it is painted.
+    const frame = requestAnimationFrame(() => startTransition(() => setLimit(undefined)))
+    return () => cancelAnimationFrame(frame)
+  }, [])
+  return limit
 }
