@@ -1,6 +1,7 @@
 // Without a connection: what was shown last is kept and shown again under a bar that says how old
 // it is; a start without the network opens on it; nothing kept outlives the session.
 import type { Page } from '@playwright/test'
+import { DEMO_COURSES } from '../server/demo_courses'
 import {
   type AppControl,
   type Cabinet,
@@ -56,7 +57,8 @@ test('a reload without a connection shows the kept courses under the bar, until 
   cabinet,
 }) => {
   const screen = await signedInOnCourses(page, app, cabinet)
-  const cards = await screen.getByTestId('course-card').count()
+  const cards = DEMO_COURSES.length
+  await expect(screen.getByTestId('course-card')).toHaveCount(cards)
 
   await unanswered(cabinet, '/courses')
   await screen.getByRole('button', { name: 'Обновить' }).click()

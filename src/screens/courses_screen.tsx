@@ -19,7 +19,7 @@ import { BackToolbar } from '../widgets/back_toolbar'
 import { IonHeader } from '../widgets/ionic_components'
 import { FreshnessLine } from '../widgets/freshness_line'
 import { iconClass } from '../widgets/icon_class'
-import { drawnInSlices, ListBlocks } from '../widgets/long_list'
+import { drawnInSlices, ListBlocks, useScreenfulFirst } from '../widgets/long_list'
 import { PULL_SCROLLER_CLASS, PullToRefresh } from '../widgets/pull_to_refresh'
 import { EmptyView, ErrorView, LoadingView, OfflineBanner } from '../widgets/state_views'
 import { SCREENS } from './screens'
@@ -124,13 +124,14 @@ function CourseListView({
 }) {
   const navigator = useNavigator()
   const firstTitle = useFirstPaintMark<HTMLSpanElement>(PERF_MARKS.listPainted)
+  const drawnCourses = useScreenfulFirst('course')
   return (
     <div className="courses-list-view" data-testid="courses-list">
       <FreshnessLine loadedAt={loadedAt} />
       {stats !== undefined && <StatisticsBlock stats={stats} />}
       <div className={`courses-scroll ${PULL_SCROLLER_CLASS}`}>
         <ListBlocks
-          items={courses}
+          items={drawnCourses === undefined ? courses : courses.slice(0, drawnCourses)}
           kind="course"
           firstDrawnAtOnce
           renderItem={(course, i) => (
