@@ -49,13 +49,14 @@ export function momentAt(isoDay: string, hhmm: string, timeZone: string): number
   const [hours, minutes] = [Number(time[1]), Number(time[2])]
   if (hours > 23 || minutes > 59) return undefined
   const asUtc = Date.UTC(noon.getUTCFullYear(), noon.getUTCMonth(), noon.getUTCDate(), hours, minutes)
-  let moment = asUtc - offsetAt(asUtc, timeZone)
-  moment = asUtc - offsetAt(moment, timeZone)
+  let moment = asUtc - zoneOffsetAt(asUtc, timeZone)
+  moment = asUtc - zoneOffsetAt(moment, timeZone)
   return moment
 }
 
 /** How far the zone's clock is ahead of UTC at that moment, in milliseconds. */
-function offsetAt(moment: number, timeZone: string): number {
+export function zoneOffsetAt(moment: number, timeZone: string): number {
+  // Fields rather than an offset name: Chromium 89 has no "longOffset".
   const parts = formatter('en-US', {
     timeZone,
     year: 'numeric',

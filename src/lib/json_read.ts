@@ -19,7 +19,6 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The name of a JSON value's kind: null, list, object, string, number or boolean. */
 /** The value of a JSON text, or null when there is no text or it is not JSON. */
 export function parsedJson(text: string | null): unknown {
   if (text === null) return null
@@ -30,6 +29,7 @@ export function parsedJson(text: string | null): unknown {
   }
 }
 
+/** The name of a JSON value's kind: null, list, object, string, number or boolean. */
 export function kindOf(value: unknown): string {
   if (value === null) return 'null'
   if (Array.isArray(value)) return 'list'

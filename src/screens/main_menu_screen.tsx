@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react'
+import { IonContent, IonPage } from '@ionic/react'
 import { calendar, exitOutline, helpCircleOutline, personOutline, school } from 'ionicons/icons'
 import { useEffect, useRef, useState } from 'react'
 import { useAction } from '../lib/action_state'
@@ -17,6 +17,7 @@ import { OfflineBanner } from '../widgets/state_views'
 import { UpdateDialog } from '../widgets/update_dialog'
 import { systemUpdateIcon } from '../widgets/app_icons'
 import { ScreenTitle } from '../widgets/screen_title'
+import { TopBarButton } from '../widgets/top_bar_button'
 import { useScheduleOnReminderTap } from './reminder_taps'
 import { SCREENS } from './screens'
 import './main_menu_screen.css'
@@ -149,16 +150,12 @@ export function MainMenuScreen({ offline = false }: { offline?: boolean }) {
         <IonToolbar color="primary">
           <ScreenTitle>Главное меню</ScreenTitle>
           <IonButtons slot="end">
-            <IonButton
-              aria-label="Профиль"
-              title="Профиль"
+            <TopBarButton
+              label="Профиль"
+              icon={personOutline}
               onClick={() => void navigator.push(SCREENS.profile)}
-            >
-              <IonIcon slot="icon-only" icon={personOutline} aria-hidden="true" />
-            </IonButton>
-            <IonButton aria-label="Выход" title="Выход" onClick={() => void _logout(navigator)}>
-              <IonIcon slot="icon-only" icon={exitOutline} aria-hidden="true" />
-            </IonButton>
+            />
+            <TopBarButton label="Выход" icon={exitOutline} onClick={() => void _logout(navigator)} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

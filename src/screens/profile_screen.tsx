@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react'
+import { IonPage, IonSpinner } from '@ionic/react'
 import { close, lockClosed, pencil, people, person } from 'ionicons/icons'
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { useAction } from '../lib/action_state'
@@ -16,6 +16,7 @@ import { AnswerCache } from '../services/answer_cache'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { useIonToast } from '../widgets/ionic_overlays'
 import { ErrorView, LoadingView, OfflineBanner } from '../widgets/state_views'
+import { TopBarButton } from '../widgets/top_bar_button'
 import { PullToRefresh } from '../widgets/pull_to_refresh'
 import { SwipeTabs } from '../widgets/swipe_tabs'
 import { usePasswordForm } from './password_form'
@@ -250,13 +251,7 @@ export function ProfileScreen() {
                 <IonSpinner name="crescent" className="toolbar-spinner" aria-label="Обновление профиля" />
               ) : (
                 canEdit && (
-                  <IonButton
-                    aria-label="Редактировать"
-                    title="Редактировать"
-                    onClick={() => setIsEditing(true)}
-                  >
-                    <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
-                  </IonButton>
+                  <TopBarButton label="Редактировать" icon={pencil} onClick={() => setIsEditing(true)} />
                 )
               )
             }

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonPage } from '@ionic/react'
+import { IonPage } from '@ionic/react'
 import { notificationsOutline } from 'ionicons/icons'
 import { useEffect, useMemo, useState } from 'react'
 import { dayIn, daysAfter } from '../lib/centre_time'
@@ -25,6 +25,7 @@ import { drawnInSlices } from '../widgets/long_list'
 import { PullToRefresh } from '../widgets/pull_to_refresh'
 import { EmptyView, ErrorView, LoadingView, OfflineBanner } from '../widgets/state_views'
 import { SwipeTabs } from '../widgets/swipe_tabs'
+import { TopBarButton } from '../widgets/top_bar_button'
 import { useSignInAgain } from './sign_in_again'
 import {
   AllDaysView,
@@ -202,13 +203,11 @@ export function ScheduleScreen({ openAt }: { openAt?: string } = {}) {
               color="primary"
               onRefresh={reload}
               actions={
-                <IonButton
-                  aria-label="Напоминания"
-                  title="Напоминания"
+                <TopBarButton
+                  label="Напоминания"
+                  icon={notificationsOutline}
                   onClick={() => setRemindersOpen(true)}
-                >
-                  <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
-                </IonButton>
+                />
               }
             />
             {several && (

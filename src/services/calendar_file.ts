@@ -2,6 +2,7 @@
 // centre's time zone. The text is made here rather than by a library: the one strict enough
 // (ical.js) weighs about 23 kB gzip, for the hundred lines below.
 import type { Activity } from '../models/schedule_model'
+import { zoneOffsetAt } from '../lib/centre_time'
 import { config } from '../lib/config'
 import type { FileHandOver, SharedFile } from '../platform/ports'
 import { platform } from '../platform/registry'
@@ -137,7 +138,7 @@ function dateTimeText(ms: number): string {
  * changes, like Moscow's since 2014, has one observance.
  */
 function timeZoneLines(timeZone: string, year: number): string[] {
-  const offsetAt = offsetReader(timeZone)
+  const offsetAt = (ms: number) => Math.round(zoneOffsetAt(ms, timeZone) / 60_000)
   const yearStart = Date.UTC(year, 0, 1)
   const yearEnd = Date.UTC(year + 1, 0, 1)
   const changes: number[] = []
@@ -166,26 +167,6 @@ function timeZoneLines(timeZone: string, year: number): string[] {
     ...changes.flatMap((at) => observance(at, offsetAt(at - 60_000), offsetAt(at))),
     'END:VTIMEZONE',
   ]
-}
-
-/** The zone's offset from UTC in minutes at an instant. */
-function offsetReader(timeZone: string): (ms: number) => number {
-  // Fields rather than an offset name: Chromium 89 has no "longOffset".
-  const format = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-  })
-  return (ms) => {
-    const field = (type: string) =>
-      Number(format.formatToParts(ms).find((part) => part.type === type)?.value ?? 0)
-    const local = Date.UTC(field('year'), field('month') - 1, field('day'), field('hour'), field('minute'))
-    return Math.round((local - Math.floor(ms / 60_000) * 60_000) / 60_000)
-  }
 }
 
 /** The first whole minute in (from, to] at which the offset is the one in force at `to`. */

@@ -1,8 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react'
 import { refresh } from 'ionicons/icons'
 import type { ReactNode } from 'react'
 import { IonBackButton, IonButtons, IonToolbar } from './ionic_components'
 import { ScreenTitle } from './screen_title'
+import { TopBarButton } from './top_bar_button'
 
 interface BackToolbarProps {
   title: string
@@ -25,11 +25,7 @@ export function BackToolbar({ title, color, onRefresh, actions }: BackToolbarPro
       {(onRefresh || actions) && (
         <IonButtons slot="end">
           {actions}
-          {onRefresh && (
-            <IonButton aria-label="Обновить" title="Обновить" onClick={onRefresh}>
-              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-            </IonButton>
-          )}
+          {onRefresh && <TopBarButton label="Обновить" icon={refresh} onClick={onRefresh} />}
         </IonButtons>
       )}
     </IonToolbar>
