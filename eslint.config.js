@@ -42,19 +42,44 @@ const capacitorOnlyInPlatform = {
   ],
 }
 
+// Only the session module moves the session on: elsewhere, work takes a mark of the session and
+// checks it (lib/session_guard.ts).
+const SESSION_MOVES = {
+  group: ['**/lib/session_guard'],
+  importNames: ['nextSession'],
+  message: 'Only src/features/session begins and ends sessions; take a mark with markSession() instead.',
+}
+
 // Import direction by folder: each folder may import only the folders below it in
-// main → screens → widgets → services / models → lib → platform (theme is open to all).
-// Services reach the platform registry and ports; only main picks the adapters and hands them
-// what they need from the build (lib/config), so the platform imports nothing above it.
-const LAYERS = ['main', 'screens', 'widgets', 'services', 'lib', 'platform']
+// main → screens → features → widgets → services / models → lib → platform (theme is open to all).
+// Features sit above the widgets because some bring pieces of screen of their own (the reminders'
+// sheet, the update dialog) built from the shared widgets. Services reach the platform registry
+// and ports; only main picks the adapters and hands them what they need from the build
+// (lib/config), so the platform imports nothing above it.
+const LAYERS = ['main', 'screens', 'features', 'widgets', 'services', 'lib', 'platform']
 const above = (layer) => LAYERS.slice(0, LAYERS.indexOf(layer)).map((name) => `./src/${name}`)
 const ADAPTERS = ['./src/platform/capacitor.ts', './src/platform/web.ts']
+const ORDER = 'main → screens → features → widgets → services/models → lib → platform'
+// A feature is reached only through its public module, index.ts: from the rest of the app and
+// from the other features alike.
+const FEATURES = ['session', 'reminders', 'kept_answers', 'updates']
+const OUTSIDE = ['main', 'screens', 'widgets', 'services', 'models', 'lib', 'platform', 'theme']
+const featureZones = FEATURES.map((feature) => ({
+  target: [
+    ...OUTSIDE.map((name) => `./src/${name}`),
+    ...FEATURES.filter((other) => other !== feature).map((other) => `./src/features/${other}`),
+  ],
+  from: `./src/features/${feature}`,
+  except: ['./index.ts'],
+  message: `Import the ${feature} feature through its public module, src/features/${feature}/index.ts.`,
+}))
 const zones = [
-  ...['screens', 'widgets', 'services', 'lib'].map((layer) => ({
+  ...['screens', 'features', 'widgets', 'services', 'lib'].map((layer) => ({
     target: `./src/${layer}`,
     from: above(layer),
-    message: `src/${layer} may not import a folder above it (main → screens → widgets → services/models → lib → platform).`,
+    message: `src/${layer} may not import a folder above it (${ORDER}).`,
   })),
+  ...featureZones,
   {
     target: './src/models',
     from: [...above('services'), './src/services', './src/platform'],
@@ -122,6 +147,16 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...capacitorOnlyInPlatform.patterns, SESSION_MOVES], paths: [LAZY_IONIC] },
+      ],
+    },
+  },
+  {
+    // The session module is the one that begins and ends sessions.
+    files: ['src/features/session/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { ...capacitorOnlyInPlatform, paths: [LAZY_IONIC] }] },
   },
   {

@@ -1,9 +1,10 @@
 // The one way a screen runs an action (sign in, send, save, change, log out): the request, the
 // model reader of its answer, the busy flag while it runs and the text of its failure. An answer
 // that arrives after the screen closed is dropped: it changes nothing and runs no callback.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react'
+import { useCallback, useRef, useState } from 'react'
 import type { Answer } from './answer'
 import { useMounted } from './mounted'
+import { useLatest } from './use_latest'
 
 export interface ActionState {
   readonly isBusy: boolean
@@ -32,6 +33,8 @@ export interface ActionOptions<T, R, A extends unknown[]> {
    * spinner until the screen is gone.
    */
   readonly staysBusyOnSuccess?: boolean
+  /** A start while the action still runs does nothing (a second tap must not start a second one). */
+  readonly oneAtATime?: boolean
 }
 
 const IDLE: ActionState = { isBusy: false, failure: null, needAuth: false }
@@ -44,13 +47,13 @@ export function useAction<T, R, A extends unknown[]>(
   const [state, setState] = useState<ActionState>(IDLE)
   const isMounted = useMounted()
   // The newest options, so that `start` keeps one identity and its callbacks see the newest fields.
-  const current = useRef(options)
-  useLayoutEffect(() => {
-    current.current = options
-  })
+  const current = useLatest(options)
+  const running = useRef(false)
 
   const start = useCallback(
     (...args: A) => {
+      if (running.current && current.current.oneAtATime === true) return
+      running.current = true
       setState(BUSY)
       const run = current.current.run
       const answerOf = async (): Promise<Answer<T>> => {
@@ -61,6 +64,7 @@ export function useAction<T, R, A extends unknown[]>(
         }
       }
       void answerOf().then((answer) => {
+        running.current = false
         if (!isMounted()) return
         const opts = current.current
         if (answer.ok) {
@@ -73,7 +77,7 @@ export function useAction<T, R, A extends unknown[]>(
         }
       })
     },
-    [isMounted],
+    [isMounted, current],
   )
   return [state, start]
 }

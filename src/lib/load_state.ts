@@ -2,9 +2,10 @@
 // error text of the last load) and, beside it, the last content loaded successfully, which
 // survives later loads and failed ones. Loads are never serialised; the race rule says which
 // answer may change the screen.
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react'
 import type { Answer } from './answer'
 import { useMounted } from './mounted'
+import { useLatest } from './use_latest'
 
 /**
  * `latestLoad`: only the answer of the most recent load is applied (a tab switch must never show
@@ -132,10 +133,7 @@ export function useLoadState<T, R, A extends unknown[]>(
     }
   }, [])
   // The newest options, so that `load` keeps one identity across redraws.
-  const current = useRef(options)
-  useLayoutEffect(() => {
-    current.current = options
-  })
+  const current = useLatest(options)
 
   const load = useCallback(
     (...args: A) => {
@@ -186,7 +184,7 @@ export function useLoadState<T, R, A extends unknown[]>(
         },
       )
     },
-    [isMounted],
+    [isMounted, current],
   )
   return [state, load]
 }

@@ -4,12 +4,12 @@ import './polyfills'
 import { setupIonicReact } from '@ionic/react'
 import { createRoot } from 'react-dom/client'
 import { installPlatform } from '../platform/registry'
+import { lazyModule } from '../platform/lazy_module'
 import { isNativeDevice } from '../platform/native_device'
 import type { Platform } from '../platform/ports'
 import { createWebPlatform } from '../platform/web'
 import { buildPackage } from '../lib/config'
-import { noteReminderTapped } from '../services/reminder_taps'
-import { UpdateService } from '../services/update_service'
+import { UpdateService } from '../features/updates'
 import { MyApp } from './my_app'
 // The first screen after the splash is part of the entry, so it never waits for a chunk.
 import '../screens/login_screen'
@@ -40,6 +40,8 @@ setupIonicReact({
 // render does not wait for (see widgets/ionic_elements.ts).
 void import('../widgets/ionic_elements').then((module) => module.defineLazyIonicElements())
 
+const reminders = lazyModule(() => import('../features/reminders'))
+
 /** The ports of this build: the device's plugins come in a chunk of their own, fetched only there. */
 async function choosePlatform(): Promise<Platform> {
   if (isNativeDevice()) return (await import('../platform/capacitor')).createDevicePlatform()
@@ -56,8 +58,9 @@ document.addEventListener('ionViewDidEnter', () => document.getElementById('boot
 async function main() {
   const platform = await choosePlatform()
   installPlatform(platform)
-  // A tap on a reminder opens the schedule once a signed-in screen is up.
-  platform.notices.onOpen(noteReminderTapped)
+  // A tap on a reminder opens the schedule once a signed-in screen is up. The reminders' code
+  // comes with the first tap (or with the screens), not with the start-up scripts.
+  platform.notices.onOpen((day) => void reminders().then((module) => module.noteReminderTapped(day)))
   // The update dialog and the checks need the app's own version before the first screen.
   await UpdateService.shared().init()
   const container = document.getElementById('root')

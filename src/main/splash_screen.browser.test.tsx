@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { page } from 'vitest/browser'
 import { createMemoryPlatform, ManualResume, MemoryStore, type MemoryPlatform } from '../test/memory'
-import { UpdateService } from '../services/update_service'
+import { UpdateService } from '../features/updates'
 import { renderScreen } from '../test/render_screen'
 import { SplashScreen } from './splash_screen'
 

@@ -5,12 +5,18 @@ import { delay, useMounted } from '../lib/mounted'
 import { useNavigator } from '../lib/navigation'
 import { mark, PERF_MARKS } from '../lib/perf_marks'
 import type { VersionInfo } from '../models/version_info'
+import { checkSessionAtStart } from '../features/session'
+import {
+  prefetchUpdateDialog,
+  UpdateDialog,
+  type UpdateDialogRequest,
+  type UpdateDialogResult,
+  UpdateService,
+  useUpdateDialog,
+} from '../features/updates'
 import { prefetchScreens, SCREENS } from '../screens/screens'
 import { ApiService } from '../services/api_service'
-import { loadKeptAnswers } from '../services/kept_answers_loader'
-import { UpdateService } from '../services/update_service'
 import { Logo } from '../widgets/logo'
-import { prefetchUpdateDialog, UpdateDialog, type UpdateDialogResult } from '../widgets/update_dialog_loader'
 import { Spinner } from '../widgets/spinner'
 import { takeTimeSplashShown } from './splash_shown'
 import './splash_screen.css'
@@ -20,15 +26,6 @@ export const SPLASH_PAUSE_MS = 1000
 /** Where the splash screen is; shown as `data-stage` so the end-to-end tests can follow it. */
 type SplashStage = 'first-pause' | 'update-check' | 'update-dialog' | 'awaiting-return' | 'session-check'
 
-interface DialogRequest {
-  readonly versionInfo: VersionInfo
-  readonly forced: boolean
-  /** The last "Обновить сейчас" could not open the download link. */
-  readonly linkFailed: boolean
-  /** A new dialog each time, also when a forced one is shown again. */
-  readonly id: number
-}
-
 /**
  * The first screen: offers or forces an update, then decides whether the app starts at the main
  * menu or at the login screen. After a forced update dialog it never goes further.
@@ -37,7 +34,7 @@ export function SplashScreen() {
   const [apiService] = useState(() => new ApiService())
   const [updateService] = useState(() => UpdateService.shared())
   const [stage, setStage] = useState<SplashStage>('first-pause')
-  const [dialog, setDialog] = useState<DialogRequest | null>(null)
+  const { dialog, show: showDialog, hide: hideDialog, backIfLinkFailed } = useUpdateDialog()
   const navigator = useNavigator()
   const isMounted = useMounted()
   const started = useRef(false)
@@ -47,7 +44,6 @@ export function SplashScreen() {
   // Each step that waits (a pause, the store, the server) goes on only while the splash is shown:
   // one that has closed opens no dialog and leads to no screen.
   const flow = useMemo(() => {
-    let dialogs = 0
     const _checkAuth = async () => {
       setStage('session-check')
       // An unreadable credential store means no usable session: sign in again.
@@ -67,24 +63,24 @@ export function SplashScreen() {
       mark(PERF_MARKS.splashPausesEnd)
       if (!isMounted()) return
       const token = await stored
-      const accepted = token === null ? false : await apiService.checkToken()
+      const verdict = token === null ? 'signIn' : await checkSessionAtStart(apiService)
       if (!isMounted()) return
       // The server could not be asked about the session: with data kept for this user the app
       // opens on it, and the main menu says that there is no connection; else the login screen does.
-      if (accepted === null) {
-        const hasKept = await loadKeptAnswers().then(
-          (m) => m.hasKeptAnswers(),
-          () => false,
-        )
-        if (isMounted())
-          await navigator.replace(hasKept ? SCREENS.mainMenu : SCREENS.login, { offline: true })
-        return
+      switch (verdict) {
+        case 'signedIn':
+          return navigator.replace(SCREENS.mainMenu)
+        case 'signIn':
+          return navigator.replace(SCREENS.login)
+        case 'keptOffline':
+          return navigator.replace(SCREENS.mainMenu, { offline: true })
+        case 'signInOffline':
+          return navigator.replace(SCREENS.login, { offline: true })
       }
-      await navigator.replace(accepted ? SCREENS.mainMenu : SCREENS.login)
     }
-    const _showUpdateDialog = (versionInfo: VersionInfo, forced: boolean, linkFailed = false) => {
+    const _showUpdateDialog = (versionInfo: VersionInfo, forced: boolean) => {
       setStage('update-dialog')
-      setDialog({ versionInfo, forced, linkFailed, id: ++dialogs })
+      showDialog(versionInfo, forced)
     }
     /** Whether it opened the update dialog, whose closing then decides what follows. */
     const _checkForUpdates = async (): Promise<boolean> => {
@@ -107,11 +103,11 @@ export function SplashScreen() {
       await _checkAuth()
     }
     const onDialogClosed = async (
-      request: DialogRequest,
+      request: UpdateDialogRequest,
       result: UpdateDialogResult,
       linkOpened: Promise<boolean> | null,
     ) => {
-      setDialog(null)
+      hideDialog()
       // An optional update leads on to the session check whatever was chosen, so that the
       // user, back from the download or not, gets into the app.
       if (!request.forced) return _checkAuth()
@@ -123,12 +119,13 @@ export function SplashScreen() {
       stopWaiting.current = updateService.whenBack(() => {
         if (isMounted()) _showUpdateDialog(request.versionInfo, true)
       })
-      if (await linkOpened) return
-      stopWaiting.current()
-      if (isMounted()) _showUpdateDialog(request.versionInfo, true, true)
+      await backIfLinkFailed(request, linkOpened, () => {
+        stopWaiting.current()
+        setStage('update-dialog')
+      })
     }
     return { _initialize, onDialogClosed }
-  }, [apiService, updateService, navigator, isMounted])
+  }, [apiService, updateService, navigator, isMounted, showDialog, hideDialog, backIfLinkFailed])
 
   useEffect(() => {
     // One run per splash screen, also when React runs the effect twice in development.

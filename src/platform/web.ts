@@ -13,6 +13,7 @@ import type {
   PreferencesStore,
   UrlLauncher,
 } from './ports'
+import { WEB_STORAGE_PREFIX } from './storage_keys'
 
 class LocalStorageStore implements PreferencesStore {
   constructor(private readonly prefix: string) {}
@@ -31,9 +32,6 @@ class LocalStorageStore implements PreferencesStore {
 
 /** NOT secure: a browser has no Keystore. Only for development and tests in the browser. */
 class InsecureBrowserCredentialStore extends LocalStorageStore implements CredentialStore {}
-
-export const WEB_PREFERENCES_PREFIX = 'prefs.'
-export const WEB_CREDENTIALS_PREFIX = 'insecure-credentials.'
 
 /** The URIs the browser build was asked to open, for the end-to-end tests to read. */
 declare global {
@@ -87,8 +85,8 @@ class BuildPackageInfo implements PackageInfo {
 /** `buildPackage` is the name, version and build this web build was made from (main/ reads it). */
 export function createWebPlatform(buildPackage: AppPackage): Platform {
   return {
-    preferences: new LocalStorageStore(WEB_PREFERENCES_PREFIX),
-    credentials: new InsecureBrowserCredentialStore(WEB_CREDENTIALS_PREFIX),
+    preferences: new LocalStorageStore(WEB_STORAGE_PREFIX.preferences),
+    credentials: new InsecureBrowserCredentialStore(WEB_STORAGE_PREFIX.credentials),
     packageInfo: new BuildPackageInfo(buildPackage),
     urlLauncher: new WindowUrlLauncher(),
     appExit: new RecordingAppExit(),

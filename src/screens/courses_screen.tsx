@@ -11,8 +11,9 @@ import {
   type CoursesContent,
   readCoursesAnswer,
 } from '../models/course_model'
+import { AnswerCache } from '../features/kept_answers'
+import { settleRejected } from '../features/session'
 import { ApiService } from '../services/api_service'
-import { AnswerCache } from '../services/answer_cache'
 import { textColorOf, type AppColor } from '../theme/colors'
 import { StatusChip, tinted } from '../widgets/course_status'
 import { BackToolbar } from '../widgets/back_toolbar'
@@ -45,7 +46,7 @@ export function CoursesScreen() {
   const [state, _loadCourses] = useLoadState({
     fetch: (screenGone) => {
       log('🔄 Загрузка курсов...')
-      return _apiService.getCourses(screenGone)
+      return _apiService.getCourses(screenGone).then(settleRejected)
     },
     read: readCoursesAnswer,
     race: 'lastAnswer',
@@ -58,7 +59,7 @@ export function CoursesScreen() {
   useEffect(() => _loadCourses(), [_loadCourses])
 
   const reload = () => _loadCourses()
-  const signInAgain = useSignInAgain(_apiService)
+  const signInAgain = useSignInAgain()
 
   const view = _currentView(state)
   const body = () => {

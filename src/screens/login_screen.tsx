@@ -7,8 +7,8 @@ import { useNavigator } from '../lib/navigation'
 import { PERF_MARKS, useFirstPaintMark } from '../lib/perf_marks'
 import { required } from '../lib/validators'
 import { readLoginAnswer } from '../models/sign_in'
+import { beginSession } from '../features/session'
 import { ApiService } from '../services/api_service'
-import { forgetKeptAnswers, forgetReminders } from '../services/session_end'
 import { PasswordField, TextField } from '../widgets/form_fields'
 import { Logo } from '../widgets/logo'
 import { SCREENS } from './screens'
@@ -53,11 +53,7 @@ export function LoginScreen({ offline = false }: { offline?: boolean }) {
     read: readLoginAnswer,
     connectionErrorText: 'Ошибка подключения к серверу',
     staysBusyOnSuccess: true,
-    // What another user's session left can never be shown to this one, nor remind them.
-    onSuccess: () =>
-      void forgetKeptAnswers()
-        .then(() => forgetReminders((reminders) => reminders.forgetOtherUsers()))
-        .then(() => navigator.replace(SCREENS.mainMenu)),
+    onSuccess: () => void beginSession().then(() => navigator.replace(SCREENS.mainMenu)),
   })
   const _isLoading = signIn.isBusy
   const _errorMessage = signIn.failure

@@ -1,34 +1,31 @@
 import { IonContent, IonPage } from '@ionic/react'
 import { calendar, exitOutline, helpCircleOutline, personOutline, school } from 'ionicons/icons'
-import { useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { serverReached } from '../features/kept_answers'
+import { reminderTapped, takeTappedDay } from '../features/reminders'
+import { endSession } from '../features/session'
+import { UpdateDialog, type UpdateDialogRequest, UpdateService, useUpdateDialog } from '../features/updates'
 import { useAction } from '../lib/action_state'
 import { content } from '../lib/answer'
 import { useNavigator, type Navigator } from '../lib/navigation'
-import { useMounted } from '../lib/mounted'
+import { useSignal } from '../lib/signal'
 import type { VersionInfo } from '../models/version_info'
-import { onServerReached } from '../services/answer_cache'
 import { ApiService } from '../services/api_service'
-import { endSession } from '../services/session_end'
-import { UpdateService } from '../services/update_service'
 import { IonButtons, IonHeader, IonToolbar } from '../widgets/ionic_components'
 import { useIonAlert, useIonLoading, useIonToast } from '../widgets/ionic_overlays'
 import { MenuCard } from '../widgets/menu_card'
 import { OfflineBanner } from '../widgets/state_views'
-import { UpdateDialog } from '../widgets/update_dialog'
 import { systemUpdateIcon } from '../widgets/app_icons'
 import { ScreenTitle } from '../widgets/screen_title'
 import { TopBarButton } from '../widgets/top_bar_button'
-import { useScheduleOnReminderTap } from './reminder_taps'
 import { SCREENS } from './screens'
 import './main_menu_screen.css'
 
-interface UpdateDialogRequest {
-  /** A new dialog each time, also when the same one comes back. */
-  readonly id: number
-  readonly versionInfo: VersionInfo
-  /** The last "Обновить сейчас" could not open the download link. */
-  readonly linkFailed: boolean
-}
+/** What a check by hand found: a newer version to offer, none, or no answer. */
+type UpdateCheck =
+  | { readonly kind: 'offer'; readonly versionInfo: VersionInfo }
+  | { readonly kind: 'latest' }
+  | { readonly kind: 'failed' }
 
 /**
  * Home of a signed-in user: the feature tiles, the profile button and logout. `offline`: the app
@@ -36,20 +33,24 @@ interface UpdateDialogRequest {
  */
 export function MainMenuScreen({ offline = false }: { offline?: boolean }) {
   const navigator = useNavigator()
-  const isMounted = useMounted()
   const [isOffline, setOffline] = useState(offline)
-  const checkingSession = useRef(false)
   // Any load that reaches the server shows that the connection is back.
-  useEffect(() => (isOffline ? onServerReached(() => setOffline(false)) : undefined), [isOffline])
+  useSignal(serverReached, () => setOffline(false), isOffline)
   const [presentAlert] = useIonAlert()
   const [presentLoading, dismissLoading] = useIonLoading()
   const [presentToast] = useIonToast()
-  useScheduleOnReminderTap()
-  const [checkingUpdates, setCheckingUpdates] = useState(false)
-  const [updateDialog, setUpdateDialog] = useState<UpdateDialogRequest | null>(null)
-  const dialogCount = useRef(0)
-  /** From a tap on the update tile until its message bar shows or its dialog has gone for good. */
-  const updateBusy = useRef(false)
+  const updates = useUpdateDialog()
+  /** From the update dialog's showing until it has gone for good (its link tried). */
+  const updateDialogUp = useRef(false)
+
+  // A tapped reminder opens the schedule at its day on top of this screen: every tap while the
+  // menu is in the stack, and the one that came before it (the tap may have started the app).
+  const openTappedDay = useCallback(() => {
+    const day = takeTappedDay()
+    if (day !== null) void navigator.push(SCREENS.schedule, { openAt: day })
+  }, [navigator])
+  useEffect(openTappedDay, [openTappedDay])
+  useSignal(reminderTapped, openTappedDay)
 
   const confirmLogout = () =>
     new Promise<boolean>((resolve) => {
@@ -67,7 +68,7 @@ export function MainMenuScreen({ offline = false }: { offline?: boolean }) {
   // The removal completes with the navigator it started with, which then shows the login screen.
   const [, startLogout] = useAction({
     run: async (nav: Navigator) => {
-      await endSession(new ApiService())
+      await endSession()
       return nav
     },
     read: (nav: Navigator) => content(nav),
@@ -94,56 +95,55 @@ export function MainMenuScreen({ offline = false }: { offline?: boolean }) {
   }
 
   // The session check the start-up could not make: a session the server no longer accepts leads
-  // to the login screen, as it does at start-up; without a connection the banner stays.
-  const _checkSessionAgain = async () => {
-    if (checkingSession.current) return
-    checkingSession.current = true
-    const api = new ApiService()
-    const accepted = await api.checkToken()
-    checkingSession.current = false
-    if (!isMounted() || accepted === null) return
-    if (accepted) return setOffline(false)
-    await endSession(api).catch(() => undefined)
-    await navigator.resetTo(SCREENS.login)
-  }
-
-  const showUpdateDialog = (versionInfo: VersionInfo, linkFailed: boolean) =>
-    setUpdateDialog({ id: ++dialogCount.current, versionInfo, linkFailed })
+  // to the login screen, as it does at start-up; without a connection the banner stays. One at a
+  // time: taps meanwhile do nothing.
+  const [, startSessionCheck] = useAction({
+    run: () => new ApiService().checkToken(),
+    read: (accepted: boolean | null) => content(accepted),
+    oneAtATime: true,
+    onSuccess: (accepted) => {
+      if (accepted === null) return
+      if (accepted) return setOffline(false)
+      void endSession()
+        .catch(() => undefined)
+        .then(() => navigator.resetTo(SCREENS.login))
+    },
+  })
 
   // One check at a time and never more than one update dialog: taps meanwhile do nothing.
-  const _checkForUpdatesByHand = async () => {
-    if (updateBusy.current) return
-    updateBusy.current = true
-    setCheckingUpdates(true)
-    const updateService = UpdateService.shared()
-    const versionInfo = await updateService.checkForUpdates()
-    if (!isMounted()) return
-    setCheckingUpdates(false)
-    if (versionInfo !== null && updateService.isUpdateAvailable) return showUpdateDialog(versionInfo, false)
-    updateBusy.current = false
-    if (versionInfo === null) {
-      void presentToast({
-        message: 'Не удалось проверить обновления',
-        duration: 3000,
-        cssClass: 'toast-warning',
-      })
-    } else {
-      void presentToast({
-        message: 'У вас последняя версия приложения',
-        duration: 3000,
-        cssClass: 'toast-success',
-      })
-    }
+  const [updateCheck, startUpdateCheck] = useAction({
+    run: async (): Promise<UpdateCheck> => {
+      const updateService = UpdateService.shared()
+      const versionInfo = await updateService.checkForUpdates()
+      if (versionInfo === null) return { kind: 'failed' }
+      return updateService.isUpdateAvailable ? { kind: 'offer', versionInfo } : { kind: 'latest' }
+    },
+    read: (check: UpdateCheck) => content(check),
+    oneAtATime: true,
+    onSuccess: (check) => {
+      if (check.kind === 'offer') {
+        updateDialogUp.current = true
+        return updates.show(check.versionInfo, check.versionInfo.isRequired)
+      }
+      void presentToast(
+        check.kind === 'failed'
+          ? { message: 'Не удалось проверить обновления', duration: 3000, cssClass: 'toast-warning' }
+          : { message: 'У вас последняя версия приложения', duration: 3000, cssClass: 'toast-success' },
+      )
+    },
+  })
+  const checkForUpdatesByHand = () => {
+    if (!updateDialogUp.current) startUpdateCheck()
   }
 
   // After "Обновить сейчас" or "Позже" the menu simply stays, unless the link could not be opened:
   // then the dialog comes back to say so.
-  const onUpdateDialogClosed = async (versionInfo: VersionInfo, linkOpened: Promise<boolean> | null) => {
-    setUpdateDialog(null)
-    if (linkOpened !== null && !(await linkOpened) && isMounted()) return showUpdateDialog(versionInfo, true)
-    updateBusy.current = false
+  const onUpdateDialogClosed = async (request: UpdateDialogRequest, linkOpened: Promise<boolean> | null) => {
+    updates.hide()
+    if (!(await updates.backIfLinkFailed(request, linkOpened))) updateDialogUp.current = false
   }
 
+  const shownDialog = updates.dialog
   return (
     <IonPage data-testid="main-menu-screen">
       <IonHeader className="ion-no-border">
@@ -161,7 +161,7 @@ export function MainMenuScreen({ offline = false }: { offline?: boolean }) {
       </IonHeader>
       {/* It fits at the normal text size and does not move; at large text or in landscape it scrolls. */}
       <IonContent className="gradient-blue">
-        {isOffline && <OfflineBanner onRetry={() => void _checkSessionAgain()} />}
+        {isOffline && <OfflineBanner onRetry={startSessionCheck} />}
         <div className="welcome-card">
           <div className="welcome-title" role="heading" aria-level={2}>
             Добро пожаловать!
@@ -194,19 +194,19 @@ export function MainMenuScreen({ offline = false }: { offline?: boolean }) {
           title="Проверить обновления"
           subtitle="Поиск новой версии приложения"
           color="purple"
-          onTap={() => void _checkForUpdatesByHand()}
-          busyLabel={checkingUpdates ? 'Идёт проверка обновлений' : undefined}
+          onTap={checkForUpdatesByHand}
+          busyLabel={updateCheck.isBusy ? 'Идёт проверка обновлений' : undefined}
         />
       </IonContent>
-      {updateDialog && (
+      {shownDialog && (
         // Forced or not by the server's own mark.
         <UpdateDialog
-          key={updateDialog.id}
-          versionInfo={updateDialog.versionInfo}
-          isRequired={updateDialog.versionInfo.isRequired}
-          linkFailed={updateDialog.linkFailed}
+          key={shownDialog.id}
+          versionInfo={shownDialog.versionInfo}
+          isRequired={shownDialog.forced}
+          linkFailed={shownDialog.linkFailed}
           backdropDismiss
-          onClose={(_result, linkOpened) => void onUpdateDialogClosed(updateDialog.versionInfo, linkOpened)}
+          onClose={(_result, linkOpened) => void onUpdateDialogClosed(shownDialog, linkOpened)}
         />
       )}
     </IonPage>

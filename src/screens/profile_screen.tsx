@@ -11,8 +11,9 @@ import {
   readProfileSaveAnswer,
   type UserModel,
 } from '../models/user_model'
+import { AnswerCache } from '../features/kept_answers'
+import { settleRejected } from '../features/session'
 import { ApiService } from '../services/api_service'
-import { AnswerCache } from '../services/answer_cache'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { useIonToast } from '../widgets/ionic_overlays'
 import { ErrorView, LoadingView, OfflineBanner } from '../widgets/state_views'
@@ -71,7 +72,7 @@ export function ProfileScreen() {
   // every answer is applied, so the one that arrives last stays. The last loaded user survives a
   // later load and a failed one.
   const [state, _loadProfile] = useLoadState({
-    fetch: (screenGone) => _apiService.getProfile(screenGone),
+    fetch: (screenGone) => _apiService.getProfile(screenGone).then(settleRejected),
     read: readProfileAnswer,
     race: 'lastAnswer',
     shelf: () => _cache.shelf('profile'),
@@ -89,7 +90,7 @@ export function ProfileScreen() {
     if (!state.isLoading) releaseStatus()
   }, [state.isLoading, releaseStatus])
   const _isReloading = _reloadAfterSave && state.isLoading
-  const signInAgain = useSignInAgain(_apiService)
+  const signInAgain = useSignInAgain()
 
   const _cancelEditing = () => {
     setIsEditing(false)

@@ -15,9 +15,9 @@ import {
   ScheduleMode,
   withPatientsOf,
 } from '../models/schedule_model'
+import { AnswerCache } from '../features/kept_answers'
+import { keptOrLoadedAllDays, Reminders, RemindersSheet } from '../features/reminders'
 import { ApiService } from '../services/api_service'
-import { AnswerCache } from '../services/answer_cache'
-import { keptOrLoadedAllDays, Reminders } from '../services/reminders'
 import { calendarBusyOutline } from '../widgets/app_icons'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { FreshnessLine } from '../widgets/freshness_line'
@@ -35,7 +35,6 @@ import {
   TodayTomorrowView,
 } from './schedule_cards'
 import { PatientChips } from './patient_chips'
-import { RemindersSheet } from './reminders_sheet'
 import './schedule_screen.css'
 
 const _modes = SCHEDULE_MODES
@@ -156,7 +155,7 @@ export function ScheduleScreen({ openAt }: { openAt?: string } = {}) {
 
   const reload = () => _loadSchedule(_currentTab)
   const [allDaysForReminders] = useState(() => keptOrLoadedAllDays(_apiService, _cache))
-  const signInAgain = useSignInAgain(_apiService)
+  const signInAgain = useSignInAgain()
 
   const body = chooseBody(state, _currentTab, choice)
   const renderBody = () => {

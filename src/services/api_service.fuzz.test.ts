@@ -24,7 +24,7 @@ import {
   secretForms,
 } from '../test/fuzz'
 import { ApiService } from './api_service'
-import { UpdateService } from './update_service'
+import { UpdateService } from '../features/updates'
 
 const STATUSES = [200, 201, 204, 302, 400, 401, 403, 404, 500, 502] as const
 const CONTENT_TYPES = [

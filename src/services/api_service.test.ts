@@ -367,8 +367,8 @@ describe('getCourses', () => {
     platform.http.on('GET', '/courses', answer)
     expect(await api.getCourses()).toEqual(expected)
     expect(await api.getToken()).toBe(tokenStays ? TOKEN : null)
-    // Ending the session also empties the cookies the HTTP stack may hold.
-    expect(platform.cookies.clears).toBe(tokenStays ? 0 : 1)
+    // The rest of what the session left (cookies, files, kept answers) is the session module's.
+    expect(platform.cookies.clears).toBe(0)
   })
 
   it('prints its lines and lets a list body reach the caller', async () => {

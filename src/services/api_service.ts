@@ -8,13 +8,12 @@ import { lineText, log, logBody, rememberSecret } from '../lib/log'
 import type { HttpMethod, Platform } from '../platform/ports'
 import { platform as installedPlatform } from '../platform/registry'
 import { createCabinetClient, JSON_HEADERS } from './cabinet_client'
-import { endSession } from './session_end'
-import { STORAGE_KEYS } from './storage_keys'
+import { STORAGE_KEYS } from '../platform/storage_keys'
 
 /** What every server operation but checkToken completes with. */
 export type ResultMap = Record<string, unknown>
 
-export { STORAGE_KEYS }
+export type SessionVerdict = 'accepted' | 'rejected' | 'unreachable' | 'failed' | 'none'
 
 /** One server operation as `_call` runs it; each operation states only what is its own. */
 interface Call {
@@ -25,9 +24,11 @@ interface Call {
   readonly headers?: Readonly<Record<string, string>>
   /**
    * Sends "Bearer " + the stored token; without a stored token the call completes at once with
-   * "Не авторизован" and needAuth. Called with whether a token was found, for console lines.
+   * "Не авторизован" and needAuth.
    */
-  readonly session?: (hasToken: boolean) => void
+  readonly auth?: true
+  /** With `auth`: told whether a token was found, for the operation's console lines. */
+  readonly onToken?: (hasToken: boolean) => void
   /** Console lines and the result map of a request failure. */
   readonly onFailure: (failure: RequestFailure) => ResultMap | Promise<ResultMap>
   /** Stops a load under way (a GET only: see HttpClient); it then fails as `cancelled`. */
@@ -67,14 +68,6 @@ export class ApiService {
     return this._platform.credentials.remove(STORAGE_KEYS.token)
   }
 
-  clearSharedFiles(): Promise<void> {
-    return this._platform.fileHandOver.clearShared()
-  }
-
-  clearCookies(): Promise<void> {
-    return this._platform.cookies.clearAll()
-  }
-
   async saveLastLogin(login: string, remember: boolean): Promise<void> {
     await this._platform.preferences.set(STORAGE_KEYS.lastLogin, login)
     await this._platform.preferences.set(STORAGE_KEYS.rememberMe, String(remember))
@@ -92,9 +85,9 @@ export class ApiService {
 
   private async _call(operation: string, call: Call): Promise<ResultMap> {
     let headers = call.headers ?? {}
-    if (call.session) {
+    if (call.auth) {
       const token = await this.getToken()
-      call.session(token !== null)
+      call.onToken?.(token !== null)
       if (token === null) return notSignedIn()
       headers = { ...bearer(token), ...headers }
     }
@@ -150,13 +143,26 @@ export class ApiService {
    * as a failure.
    */
   async checkToken(): Promise<boolean | null> {
+    const verdict = await this.checkSession()
+    return verdict === 'accepted' ? true : verdict === 'unreachable' ? null : false
+  }
+
+  /**
+   * What the server says of the stored session: `accepted`; `rejected` (a 401, or an answer with
+   * `success` not true); `unreachable` (no connection, or no answer in time); `failed` (any other
+   * failure: a 5xx, a page that is not JSON, a certificate); `none` when no token is stored.
+   */
+  async checkSession(): Promise<SessionVerdict> {
     try {
       const token = await this.getToken()
-      if (token === null) return false
+      if (token === null) return 'none'
       const { data } = await this._client.get('/check', { headers: bearer(token) })
-      return isJsonMap(data) && data['success'] === true
+      if (isJsonMap(data)) return data['success'] === true ? 'accepted' : 'rejected'
+      return 'failed'
     } catch (error) {
-      return error instanceof RequestFailure && isUnreachable(error) ? null : false
+      if (!(error instanceof RequestFailure)) return 'failed'
+      if (isUnreachable(error)) return 'unreachable'
+      return error.response?.status === 401 ? 'rejected' : 'failed'
     }
   }
 
@@ -191,7 +197,8 @@ export class ApiService {
         path: '/profile',
         headers: { Accept: 'application/json' },
         signal,
-        session: (hasToken) => {
+        auth: true,
+        onToken: (hasToken) => {
           log(`📌 Токен: ${hasToken ? TOKEN_PRESENT : 'NULL'}`)
           if (!hasToken) log('❌ Токен отсутствует')
         },
@@ -242,8 +249,8 @@ export class ApiService {
       method: 'PUT',
       path: '/profile',
       body: { name, email },
-      // Needs the session; like the rest of this operation, it prints nothing.
-      session: () => undefined,
+      // Like the rest of this operation, the session prints nothing.
+      auth: true,
       // A 401 keeps the token (the profile request that follows will end the session) and says
       // that there is no session, so that the screen can offer a new sign-in.
       onFailure: (failure) => ({
@@ -265,7 +272,8 @@ export class ApiService {
         path: '/profile/change-password',
         headers: { 'Content-Type': 'application/json' },
         body: { current_password: currentPassword, new_password: newPassword },
-        session: (hasToken) => {
+        auth: true,
+        onToken: (hasToken) => {
           if (!hasToken) return
           log('Отправка запроса на /profile/change-password')
           log(`Токен: ${TOKEN_PRESENT}`)
@@ -312,7 +320,8 @@ export class ApiService {
       path,
       headers: { Accept: 'application/json' },
       signal,
-      session: (hasToken) => {
+      auth: true,
+      onToken: (hasToken) => {
         if (hasToken) log(`📤 Запрос к ${path}`)
       },
       onFailure: (failure) => {
@@ -339,7 +348,8 @@ export class ApiService {
       path: '/courses',
       headers: { Accept: 'application/json' },
       signal,
-      session: (hasToken) => {
+      auth: true,
+      onToken: (hasToken) => {
         if (hasToken) log('📤 Запрос к /api/courses')
       },
       onFailure: async (failure) => {
@@ -358,9 +368,13 @@ export class ApiService {
 
   // ---- failures ------------------------------------------------------------------------------
 
-  /** A 401 answer that ends the session: the token is removed. */
+  /**
+   * A 401 answer after which the token is removed. What else the session left on the device is
+   * removed by the session's own step (`settleRejected`), which the screens that load these
+   * answers run on each of them.
+   */
   private async _sessionExpired(): Promise<ResultMap> {
-    await endSession(this)
+    await this.deleteToken()
     return { success: false, message: 'Сессия истекла', needAuth: true }
   }
 

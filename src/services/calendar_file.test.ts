@@ -2,7 +2,6 @@ import ICAL from 'ical.js'
 import { describe, expect, it } from 'vitest'
 import { Activity } from '../models/schedule_model'
 import { createMemoryPlatform } from '../test/memory'
-import { ApiService } from './api_service'
 import {
   calendarEventOf,
   calendarText,
@@ -10,7 +9,7 @@ import {
   shareCalendarEvent,
   type CalendarEvent,
 } from './calendar_file'
-import { endSession } from './session_end'
+import { endSession } from '../features/session'
 
 const LONG_RUSSIAN =
   'Лечебная физкультура в малой группе, с инструктором; после занятия — отдых\nи консультация ' +
@@ -157,8 +156,22 @@ describe('calendar file', () => {
       },
     ])
     await platform.credentials.set('auth_token', 'x')
-    await endSession(new ApiService(platform))
+    await endSession(platform)
     expect(platform.fileHandOver.clearCount).toBe(1)
     expect(platform.fileHandOver.shared).toEqual([])
+  })
+
+  it('leaves no file when the session ends while the file is handed over', async () => {
+    const platform = createMemoryPlatform()
+    const handOver = platform.fileHandOver
+    const share = handOver.share.bind(handOver)
+    // The session ends while the sheet is up.
+    handOver.share = async (file, title) => {
+      await share(file, title)
+      await endSession(platform)
+      await share(file, title)
+    }
+    await shareCalendarEvent(EVENT, handOver, 'Europe/Moscow', NOW)
+    expect(handOver.shared).toEqual([])
   })
 })

@@ -4,6 +4,7 @@
 import type { Activity } from '../models/schedule_model'
 import { zoneOffsetAt } from '../lib/centre_time'
 import { config } from '../lib/config'
+import { markSession } from '../lib/session_guard'
 import type { FileHandOver, SharedFile } from '../platform/ports'
 import { platform } from '../platform/registry'
 
@@ -187,11 +188,18 @@ function offsetText(minutes: number): string {
 }
 
 /** Hands the procedure's file to the app the user picks; the centre's zone comes from the build. */
-export function shareCalendarEvent(
+export async function shareCalendarEvent(
   event: CalendarEvent,
   handOver: FileHandOver = platform().fileHandOver,
   timeZone: string = config.centreTimeZone,
   now = new Date(),
 ): Promise<void> {
-  return handOver.share(calendarFileOf(event, timeZone, now), 'Добавить в календарь')
+  // The file belongs to the session of the tap: one that ended while the file was handed over
+  // (its code fetched, the file written, the sheet up) leaves no file behind.
+  const session = markSession()
+  try {
+    await handOver.share(calendarFileOf(event, timeZone, now), 'Добавить в календарь')
+  } finally {
+    if (!session.current()) await handOver.clearShared().catch(() => undefined)
+  }
 }

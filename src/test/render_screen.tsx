@@ -5,7 +5,7 @@ import type { ComponentType } from 'react'
 import { AppNavigator } from '../lib/navigation'
 import { createMemoryPlatform, type MemoryPlatform } from './memory'
 import { installPlatform } from '../platform/registry'
-import { UpdateService } from '../services/update_service'
+import { UpdateService } from '../features/updates'
 
 export function renderScreen(screen: ComponentType, platform: MemoryPlatform = createMemoryPlatform()) {
   installPlatform(platform)

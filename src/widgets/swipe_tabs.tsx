@@ -2,8 +2,9 @@
 // it and can be swiped. A change of tab is reported once the pages have come to rest; only the
 // selected page can be reached by the keyboard and assistive technology.
 import { IonContent, IonIcon, type SegmentChangeEventDetail } from '@ionic/react'
-import { useEffect, useId, useLayoutEffect, useRef, type ReactNode } from 'react'
+import { useEffect, useId, useRef, type ReactNode } from 'react'
 import { type RestingPages, SwipeSettle } from '../lib/swipe_settle'
+import { useLatest } from '../lib/use_latest'
 import {
   IonHeader,
   IonLabel,
@@ -54,10 +55,7 @@ export function SwipeTabs({
   const pageId = (tab: number) => `${idPrefix}-tab-${tab}`
   const pages = useRef<HTMLIonSegmentViewElement>(null)
   const segment = useRef<HTMLIonSegmentElement>(null)
-  const onChange = useRef(onTabChange)
-  useLayoutEffect(() => {
-    onChange.current = onTabChange
-  })
+  const onChange = useLatest(onTabChange)
   const settle = useRef<SwipeSettle | null>(null)
   /** Whether a scroll event of the pages is being handled (see `scrolled`). */
   const inPagesScroll = useRef(false)
@@ -113,7 +111,7 @@ export function SwipeTabs({
       view.removeEventListener('touchend', released)
       view.removeEventListener('touchcancel', released)
     }
-  }, [])
+  }, [onChange])
 
   const onSegmentChange = (event: CustomEvent<SegmentChangeEventDetail>) => {
     const tab = Number(event.detail.value)

@@ -1,14 +1,19 @@
 // Whether a newer version of the app exists and whether the installed one is still allowed.
 // One instance for the whole run: it learns the app's own version once at start-up and asks the
 // cabinet server for the latest-version record on each check.
-import { type HttpClient, RequestFailure } from '../lib/http'
-import { isJsonMap, requireMap, TypeFailure } from '../lib/json_read'
-import { lineText, log } from '../lib/log'
-import { VersionInfo } from '../models/version_info'
-import { withDeadline } from '../platform/deadline'
-import type { AppPackage, Platform } from '../platform/ports'
-import { platform as installedPlatform } from '../platform/registry'
-import { CLIENT_TIMEOUT_MS, createCabinetClient } from './cabinet_client'
+import { type HttpClient, RequestFailure } from '../../lib/http'
+import { isJsonMap, requireMap, TypeFailure } from '../../lib/json_read'
+import { lineText, log } from '../../lib/log'
+import { VersionInfo } from '../../models/version_info'
+import { withDeadline } from '../../platform/deadline'
+import { lazyModule } from '../../platform/lazy_module'
+import type { AppPackage, Platform } from '../../platform/ports'
+import { platform as installedPlatform } from '../../platform/registry'
+import { CLIENT_TIMEOUT_MS, createCabinetClient } from '../../services/cabinet_client'
+
+// The door to other apps is fetched at the first tap: it is not needed before the splash runs,
+// and the page's first scripts are kept small.
+const urlService = lazyModule(() => import('../../services/url_service'))
 
 /**
  * The app's own limit on one check: the connect and the receive time-out together. The device's
@@ -120,9 +125,7 @@ export class UpdateService {
    */
   async downloadUpdate(): Promise<boolean> {
     if (!this._versionInfo) return false
-    // The door to other apps is fetched at the first tap: it is not needed before the splash runs,
-    // and the page's first scripts are kept small.
-    const { UrlService } = await import('./url_service')
+    const { UrlService } = await urlService()
     return UrlService.on(this._platform).openIfPossible(this._versionInfo.downloadUrl, ['https:'])
   }
 

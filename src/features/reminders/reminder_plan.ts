@@ -1,9 +1,9 @@
 // Which reminders the phone should hold for a schedule: pure rules, no device and no storage
 // (reminders.ts does the planning itself). Times are the centre's wall clock, whatever zone the
 // phone is set to.
-import { daysAfter, momentAt } from '../lib/centre_time'
-import type { Activity, PatientSchedule } from '../models/schedule_model'
-import { procedureStartOf } from './calendar_file'
+import { daysAfter, momentAt } from '../../lib/centre_time'
+import type { Activity, PatientSchedule } from '../../models/schedule_model'
+import { procedureStartOf } from '../../services/calendar_file'
 
 export const REMINDER_KINDS = ['eve', 'hourBefore'] as const
 export type ReminderKind = (typeof REMINDER_KINDS)[number]

@@ -1,17 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { captureLog } from '../lib/log'
-import { installPlatform } from '../platform/registry'
-import { createMemoryPlatform, type MemoryPlatform } from '../test/memory'
-import {
-  AnswerCache,
-  KEPT_ANSWERS,
-  KEPT_FORM,
-  keptKey,
-  MAX_KEPT_CHARS,
-  onServerReached,
-} from './answer_cache'
-import { endSession } from './session_end'
-import { STORAGE_KEYS } from './storage_keys'
+import { captureLog } from '../../lib/log'
+import { installPlatform } from '../../platform/registry'
+import { createMemoryPlatform, type MemoryPlatform } from '../../test/memory'
+import { AnswerCache, KEPT_ANSWERS, KEPT_FORM, keptKey, MAX_KEPT_CHARS, serverReached } from './answer_cache'
+import { STORAGE_KEYS } from '../../platform/storage_keys'
+import { endSession } from '../session'
 
 const NOW = Date.UTC(2026, 11, 21, 8, 0)
 const SCHEDULE = { success: true, data: [{ id: 1, title: 'ЛФК' }] }
@@ -93,18 +86,14 @@ describe('AnswerCache', () => {
 
   it('is removed with the session token, and its shelf tells that the server answered', async () => {
     let reached = 0
-    const stop = onServerReached(() => (reached += 1))
+    const stop = serverReached.listen(() => (reached += 1))
     for (const name of KEPT_ANSWERS) cache.shelf(name).keep(SCHEDULE)
     stop()
     expect(reached).toBe(KEPT_ANSWERS.length)
     await settleWrites()
     await platform.credentials.set(STORAGE_KEYS.token, 'secret-token')
     expect(platform.credentials.values.size).toBe(KEPT_ANSWERS.length + 1)
-    await endSession({
-      deleteToken: () => platform.credentials.remove(STORAGE_KEYS.token),
-      clearSharedFiles: () => Promise.resolve(),
-      clearCookies: () => Promise.resolve(),
-    })
+    await endSession(platform)
     expect(platform.credentials.snapshot()).toEqual({})
     // The last login stays for the login form.
     expect(await platform.preferences.get(STORAGE_KEYS.lastLogin)).toBe('ivanova')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Activity, PatientSchedule } from '../models/schedule_model'
+import { Activity, PatientSchedule } from '../../models/schedule_model'
 import {
   planReminders,
   proceduresOf,

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PatientSchedule } from '../models/schedule_model'
-import { installPlatform } from '../platform/registry'
-import { createMemoryPlatform, type MemoryPlatform } from '../test/memory'
-import { ApiService } from './api_service'
-import { AnswerCache } from './answer_cache'
-import { keptOrLoadedAllDays, REMINDER_SWITCHES_KEY, Reminders } from './reminders'
-import { endSession, forgetReminders } from './session_end'
-import { STORAGE_KEYS } from './storage_keys'
+import { PatientSchedule } from '../../models/schedule_model'
+import { installPlatform } from '../../platform/registry'
+import { createMemoryPlatform, type MemoryPlatform } from '../../test/memory'
+import { STORAGE_KEYS } from '../../platform/storage_keys'
+import { ApiService } from '../../services/api_service'
+import { AnswerCache } from '../kept_answers'
+import { endSession } from '../session'
+import { keptOrLoadedAllDays, Reminders } from './reminders'
 
 const MOSCOW = 'Europe/Moscow'
 // 09:00 in Moscow on Monday, 21 December 2026.
@@ -50,7 +50,7 @@ describe('the switches', () => {
     const turned = await reminders.turn('eve', true, source(allDays(procedure(5, '2026-12-22 09:00:00'))))
     expect(turned).toEqual({ switches: { eve: true, hourBefore: false }, refused: false })
     expect(platform.notices.asks).toBe(1)
-    expect(JSON.parse(platform.preferences.values.get(REMINDER_SWITCHES_KEY) ?? '')).toEqual({
+    expect(JSON.parse(platform.preferences.values.get(STORAGE_KEYS.reminderSwitches) ?? '')).toEqual({
       owner: 'anna',
       eve: true,
       hourBefore: false,
@@ -151,18 +151,18 @@ describe('whose reminders', () => {
 
   it("go with the session's end: none planned, none left on the screen, both switches off", async () => {
     platform.notices.shown.push(...platform.notices.list())
-    await endSession(new ApiService(platform))
+    await endSession(platform)
     expect(planned()).toEqual([])
     expect(platform.notices.shown).toEqual([])
-    expect(platform.preferences.values.has(REMINDER_SWITCHES_KEY)).toBe(false)
+    expect(platform.preferences.values.has(STORAGE_KEYS.reminderSwitches)).toBe(false)
   })
 
   it("another user's sign-in cancels them; the same user's keeps them", async () => {
-    await forgetReminders((r) => r.forgetOtherUsers())
+    await new Reminders(platform).forgetOtherUsers()
     expect(planned()).toHaveLength(1)
     await signedInAs('boris')
     expect(await reminders.switches()).toEqual({ eve: false, hourBefore: false })
-    await forgetReminders((r) => r.forgetOtherUsers())
+    await new Reminders(platform).forgetOtherUsers()
     expect(planned()).toEqual([])
     await signedInAs('anna')
     expect(await reminders.switches()).toEqual({ eve: false, hourBefore: false })

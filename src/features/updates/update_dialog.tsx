@@ -1,11 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react'
 import { calendarOutline, informationCircleOutline, ribbonOutline, serverOutline } from 'ionicons/icons'
 import { useRef, useState } from 'react'
-import type { VersionInfo } from '../models/version_info'
-import { UpdateService } from '../services/update_service'
-import { colorOf, type AppColor } from '../theme/colors'
-import { IonModal } from './ionic_overlays'
-import { systemUpdateIcon } from './app_icons'
+import type { VersionInfo } from '../../models/version_info'
+import { colorOf, type AppColor } from '../../theme/colors'
+import { systemUpdateIcon } from '../../widgets/app_icons'
+import { IonModal } from '../../widgets/ionic_overlays'
+import { UpdateService } from './update_service'
 import './update_dialog.css'
 
 /** true after "Обновить сейчас", false after "Позже", undefined when closed any other way. */

@@ -1,14 +1,16 @@
 // The answers last shown (the schedule of each period, the courses, the profile), kept on the
 // device with the time they arrived, so that a parent without a connection still sees them. They
 // are written to the credential store, which the device encrypts with a Keystore key; they belong
-// to the signed-in user and go with the session (see session_end.ts).
-import type { JsonMap } from '../lib/json_read'
-import { isJsonMap, parsedJson } from '../lib/json_read'
-import type { AnswerShelf, KeptResult } from '../lib/load_state'
-import { lineText, log } from '../lib/log'
-import type { Platform } from '../platform/ports'
-import { platform as installedPlatform } from '../platform/registry'
-import { signedInOwner } from './storage_keys'
+// to the signed-in user and go with the session (see features/session).
+import type { JsonMap } from '../../lib/json_read'
+import { isJsonMap, parsedJson } from '../../lib/json_read'
+import type { AnswerShelf, KeptResult } from '../../lib/load_state'
+import { lineText, log } from '../../lib/log'
+import { markSession, type SessionMark } from '../../lib/session_guard'
+import { createSignal } from '../../lib/signal'
+import type { Platform } from '../../platform/ports'
+import { platform as installedPlatform } from '../../platform/registry'
+import { KEPT_ANSWER_PREFIX, signedInOwner } from '../../platform/storage_keys'
 
 /** What is kept, one entry each. */
 export const KEPT_ANSWERS = [
@@ -25,10 +27,8 @@ export const KEPT_FORM = 1
 /** An answer longer than this (in characters of its JSON text) is not kept. */
 export const MAX_KEPT_CHARS = 2 * 1024 * 1024
 
-const KEY_PREFIX = 'kept_answer.'
-
 export function keptKey(name: KeptAnswerName): string {
-  return KEY_PREFIX + name
+  return KEPT_ANSWER_PREFIX + name
 }
 
 interface Entry {
@@ -44,17 +44,24 @@ export class AnswerCache {
     private readonly _now: () => number = Date.now,
   ) {}
 
-  /** Keeps a successful answer; one too long, or one the store refuses, is not kept. */
-  async save(name: KeptAnswerName, result: JsonMap): Promise<void> {
+  /**
+   * Keeps a successful answer; one too long, or one the store refuses, is not kept. `session`: the
+   * session whose request brought it (when the request was sent); an answer that arrives after
+   * that session ended belongs to nobody and is not kept.
+   */
+  async save(name: KeptAnswerName, result: JsonMap, session: SessionMark = markSession()): Promise<void> {
     try {
       const owner = await signedInOwner(this._platform.preferences)
-      if (owner === null) return
+      if (owner === null || !session.current()) return
       const entry: Entry = { form: KEPT_FORM, owner, savedAt: this._now(), result }
       const text = JSON.stringify(entry)
       if (text.length > MAX_KEPT_CHARS) {
         log(`💾 ${name}: ответ больше 2 МБ, не сохранён`)
         return this._remove(name)
       }
+      // Checked again right before the write, in the same task: a session's end removes the kept
+      // answers after it has marked the session ended, so no write can follow its removal.
+      if (!session.current()) return
       await this._platform.credentials.set(keptKey(name), text)
     } catch (error) {
       // A full disk or a broken store: the screen works as without the kept answer.
@@ -100,13 +107,17 @@ export class AnswerCache {
     for (const name of KEPT_ANSWERS) await this._platform.credentials.remove(keptKey(name))
   }
 
-  /** The load path's view of one entry. Each answer kept tells that the server answered. */
+  /**
+   * The load path's view of one entry, made as the load starts. Each answer kept tells that the
+   * server answered.
+   */
   shelf(name: KeptAnswerName): AnswerShelf<JsonMap> {
+    const session = markSession()
     return {
       isUnreachable: (result) => result['offline'] === true,
       keep: (result) => {
-        serverReached()
-        void this.save(name, result)
+        serverReached.emit()
+        void this.save(name, result, session)
       },
       recall: () => this.read(name),
       drop: () => void this.drop(name),
@@ -135,20 +146,12 @@ export class AnswerCache {
 }
 
 /** Whether the signed-in user has anything kept; false when the store cannot tell. */
-export function hasKeptAnswers(): Promise<boolean> {
-  return new AnswerCache().hasAny().catch(() => false)
+export function hasKeptAnswers(platform: Platform = installedPlatform()): Promise<boolean> {
+  return new AnswerCache(platform).hasAny().catch(() => false)
 }
 
-// Whoever waits for the server to answer again: a banner about a missing connection elsewhere in
-// the stack of screens goes once a load succeeds.
-const reachListeners = new Set<() => void>()
-
-function serverReached(): void {
-  for (const listener of [...reachListeners]) listener()
-}
-
-/** Runs `listener` each time a load's answer arrives; the function it gives stops that. */
-export function onServerReached(listener: () => void): () => void {
-  reachListeners.add(listener)
-  return () => reachListeners.delete(listener)
-}
+/**
+ * A load's answer arrived from the server: a banner about a missing connection elsewhere in the
+ * stack of screens goes.
+ */
+export const serverReached = createSignal()

@@ -1,15 +1,17 @@
 // Reminders before procedures: the parent's two switches, kept in preferences under the login
 // they belong to, and the notices planned on the phone from the schedule's answers (the rules are
 // in reminder_plan.ts). Nothing of a reminder's text reaches the console: the lines count.
-import { dayIn, daysAfter } from '../lib/centre_time'
-import { config } from '../lib/config'
-import { isJsonMap, parsedJson } from '../lib/json_read'
-import { lineText, log } from '../lib/log'
-import { type PatientSchedule, readScheduleAnswer } from '../models/schedule_model'
-import type { Platform } from '../platform/ports'
-import { platform as installedPlatform } from '../platform/registry'
-import type { AnswerCache } from './answer_cache'
-import type { ApiService } from './api_service'
+import { dayIn, daysAfter } from '../../lib/centre_time'
+import { config } from '../../lib/config'
+import { isJsonMap, parsedJson } from '../../lib/json_read'
+import { lineText, log } from '../../lib/log'
+import { markSession } from '../../lib/session_guard'
+import { type PatientSchedule, readScheduleAnswer, type ScheduleMode } from '../../models/schedule_model'
+import type { Platform } from '../../platform/ports'
+import { platform as installedPlatform } from '../../platform/registry'
+import { signedInOwner, STORAGE_KEYS } from '../../platform/storage_keys'
+import type { ApiService } from '../../services/api_service'
+import type { AnswerCache } from '../kept_answers'
 import {
   type PlanScope,
   planReminders,
@@ -19,17 +21,19 @@ import {
   replanning,
   SWITCHES_OFF,
 } from './reminder_plan'
-import { signedInOwner } from './storage_keys'
 
-export const REMINDER_SWITCHES_KEY = 'reminder_switches'
-
-/** The periods whose answers the schedule loads. */
-export type SchedulePeriod = 'today' | 'tomorrow' | 'all'
+const SWITCHES_KEY = STORAGE_KEYS.reminderSwitches
 
 /** Where the all-days schedule comes from when a switch is turned on; null when none can be had. */
 export type AllDaysSource = () => Promise<PatientSchedule | null>
 
+/**
+ * The reminders of the session in which this was made: once that session has ended (or another
+ * began), nothing it was still planning is planned and no switch it was turning is kept.
+ */
 export class Reminders {
+  private readonly _session = markSession()
+
   constructor(
     private readonly _platform: Platform = installedPlatform(),
     private readonly _now: () => number = Date.now,
@@ -39,7 +43,7 @@ export class Reminders {
   /** The signed-in user's switches; another user's, or none kept, are off. */
   async switches(): Promise<ReminderSwitches> {
     const owner = await signedInOwner(this._platform.preferences)
-    const kept = parsedJson(await this._platform.preferences.get(REMINDER_SWITCHES_KEY))
+    const kept = parsedJson(await this._platform.preferences.get(SWITCHES_KEY))
     if (owner === null || !isJsonMap(kept) || kept['owner'] !== owner) return SWITCHES_OFF
     return { eve: kept['eve'] === true, hourBefore: kept['hourBefore'] === true }
   }
@@ -74,7 +78,7 @@ export class Reminders {
    * Plans again from a schedule answer just loaded: all days re-plan every reminder, a today or
    * tomorrow answer only its day's.
    */
-  async replan(period: SchedulePeriod, schedule: PatientSchedule): Promise<void> {
+  async replan(period: ScheduleMode, schedule: PatientSchedule): Promise<void> {
     const switches = await this.switches()
     // Both off: nothing is held (turning the last one off cancelled all).
     if (!switches.eve && !switches.hourBefore) return
@@ -92,23 +96,27 @@ export class Reminders {
    */
   async forget(): Promise<void> {
     // Never switched on (the key stays once one was): nothing was planned, nothing to look at.
-    if ((await this._platform.preferences.get(REMINDER_SWITCHES_KEY)) === null) return
+    if ((await this._platform.preferences.get(SWITCHES_KEY)) === null) return
     await this._cancelAll()
     await this._platform.notices.clearShown()
-    await this._platform.preferences.remove(REMINDER_SWITCHES_KEY)
+    await this._platform.preferences.remove(SWITCHES_KEY)
   }
 
   /** After a sign-in: another user's switches and reminders go. */
   async forgetOtherUsers(): Promise<void> {
-    const kept = parsedJson(await this._platform.preferences.get(REMINDER_SWITCHES_KEY))
+    const kept = parsedJson(await this._platform.preferences.get(SWITCHES_KEY))
     if (isJsonMap(kept) && kept['owner'] === (await signedInOwner(this._platform.preferences))) return
     await this.forget()
   }
 
   private async _plan(schedule: PatientSchedule, scope: PlanScope, switches: ReminderSwitches) {
     const plan = planReminders(proceduresOf(schedule), switches, this._now(), this._timeZone)
+    if (!this._session.current()) return
     const change = replanning(await this._platform.notices.held(), plan, scope)
     await this._platform.notices.cancel(change.cancel)
+    // The session may have ended while the phone answered: checked again right before planning,
+    // in the same task, as the session's end cancels after it has marked the session ended.
+    if (!this._session.current()) return
     await this._platform.notices.plan(change.schedule)
     log(`🔔 Напоминаний запланировано: ${change.schedule.length}`)
   }
@@ -120,8 +128,8 @@ export class Reminders {
 
   private async _save(switches: ReminderSwitches) {
     const owner = await signedInOwner(this._platform.preferences)
-    if (owner === null) return
-    await this._platform.preferences.set(REMINDER_SWITCHES_KEY, JSON.stringify({ owner, ...switches }))
+    if (owner === null || !this._session.current()) return
+    await this._platform.preferences.set(SWITCHES_KEY, JSON.stringify({ owner, ...switches }))
   }
 }
 

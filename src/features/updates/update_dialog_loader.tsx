@@ -1,29 +1,17 @@
-// The update dialog for the splash screen, whose own code (and that of Ionic's modal) is not part
-// of the entry chunk: it is fetched as soon as the splash screen starts, long before the splash can want it
-// (after its first 1 s pause and the update check), so the dialog shows at once. Should it not be
-// there yet, the dialog shows as soon as it is; a fetch that failed is tried again each second.
+// The update dialog, whose own code (and that of Ionic's modal) is not part of the entry chunk:
+// the splash fetches it as soon as it starts, long before it can want it (after its first 1 s
+// pause and the update check), so the dialog shows at once. Should it not be there yet, the
+// dialog shows as soon as it is; a fetch that failed is tried again each second.
 import { useEffect, useState } from 'react'
+import { lazyModule } from '../../platform/lazy_module'
 import type { UpdateDialogProps } from './update_dialog'
-
-export type { UpdateDialogProps, UpdateDialogResult } from './update_dialog'
 
 type Dialog = typeof import('./update_dialog').UpdateDialog
 
 const RETRY_MS = 1000
 
 let loaded: Dialog | null = null
-let loading: Promise<Dialog> | null = null
-
-function load(): Promise<Dialog> {
-  loading ??= import('./update_dialog').then(
-    (module) => (loaded = module.UpdateDialog),
-    (error: unknown) => {
-      loading = null
-      throw error
-    },
-  )
-  return loading
-}
+const load = lazyModule(() => import('./update_dialog').then((module) => (loaded = module.UpdateDialog)))
 
 /**
  * Starts fetching the dialog's code; the splash screen calls it as it starts. Not done on import:

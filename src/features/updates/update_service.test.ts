@@ -2,12 +2,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { captureLog } from '../lib/log'
-import { VersionInfo } from '../models/version_info'
-import { createMemoryPlatform, FixedPackageInfo, ManualResume } from '../test/memory'
-import type { PackageInfo } from '../platform/ports'
-import { installPlatform } from '../platform/registry'
-import { LocalTransport } from '../test/local_transport'
+import { captureLog } from '../../lib/log'
+import { VersionInfo } from '../../models/version_info'
+import { createMemoryPlatform, FixedPackageInfo, ManualResume } from '../../test/memory'
+import type { PackageInfo } from '../../platform/ports'
+import { installPlatform } from '../../platform/registry'
+import { LocalTransport } from '../../test/local_transport'
 import { CHECK_DEADLINE_MS, UpdateService } from './update_service'
 
 type Answer = (res: ServerResponse) => void
