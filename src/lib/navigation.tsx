@@ -10,6 +10,7 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react'
+import { lazyModule } from '../platform/lazy_module'
 import type { AppExit } from '../platform/ports'
 
 /**
@@ -21,17 +22,7 @@ export interface ScreenRef<P extends object = object> {
 }
 
 export function lazyScreen<P extends object = object>(load: () => Promise<ComponentType<P>>): ScreenRef<P> {
-  let loaded: Promise<ComponentType<P>> | null = null
-  return {
-    load: () => {
-      // A failed load (a chunk that could not be fetched) is tried again next time.
-      loaded ??= load().catch((error: unknown) => {
-        loaded = null
-        throw error
-      })
-      return loaded
-    },
-  }
+  return { load: lazyModule(load) }
 }
 
 export interface Navigator {

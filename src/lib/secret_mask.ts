@@ -6,8 +6,12 @@
 /** What stands in a console line in place of a secret. */
 export const SECRET_MARK = '***'
 
-/** Key names whose values are secrets wherever they stand in a body, in any case. */
-const SECRET_KEY = /token|passw|pwd|secret|auth|session|api_key|пароль|токен/i
+/** Words that make a key name secret wherever they stand in it, in any case. */
+const SECRET_KEY_WORDS = ['token', 'passw', 'pwd', 'secret', 'auth', 'session', 'api_key', 'пароль', 'токен']
+const SECRET_WORD = `(?:${SECRET_KEY_WORDS.join('|')})`
+
+/** Key names whose values are secrets wherever they stand in a body. */
+const SECRET_KEY = new RegExp(SECRET_WORD, 'i')
 
 /** Whether the value under this key is hidden: true and false tell nothing, so they stay. */
 export function isSecretEntry(key: string, value: unknown): boolean {
@@ -22,13 +26,14 @@ export const maskSecretKeys = (key: string, value: unknown): unknown =>
  * Whether JSON text may hold a secret-looking key: a key is the only string followed by a colon.
  * Cheap enough to run on every body's text before deciding to write it again with the mask.
  */
-export const SECRET_KEY_IN_TEXT =
-  /(?:token|passw|pwd|secret|auth|session|api_key|пароль|токен)(?:[^"\\]|\\.)*":/i
+export const SECRET_KEY_IN_TEXT = new RegExp(String.raw`${SECRET_WORD}(?:[^"\\]|\\.)*":`, 'i')
 
 // A secret-looking key and its text or number value inside a line that is already text (a body
 // that came as text, an error's message): the value is replaced, the key stays readable.
-const SECRET_PAIR_IN_TEXT =
-  /("(?:[^"\\]|\\.)*(?:token|passw|pwd|secret|auth|session|api_key|пароль|токен)(?:[^"\\]|\\.)*"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/gi
+const SECRET_PAIR_IN_TEXT = new RegExp(
+  String.raw`("(?:[^"\\]|\\.)*${SECRET_WORD}(?:[^"\\]|\\.)*"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)`,
+  'gi',
+)
 
 // Shorter secrets are hidden only where they stand as a whole word or value: hiding every "12" in
 // every date would make lines unreadable without hiding anything more.

@@ -1,4 +1,5 @@
 // Planned notifications whose code loads at its first use, out of the start-up scripts.
+import { lazyModule } from './lazy_module'
 import type { LocalNotices } from './ports'
 
 /**
@@ -14,19 +15,12 @@ export function lazyNotices(
   const relay = (day: string) => {
     for (const listener of [...listeners]) listener(day)
   }
-  let loading: Promise<LocalNotices> | null = null
-  const ready = () =>
-    (loading ??= load().then(
-      ({ notices }) => {
-        notices.onOpen(relay)
-        return notices
-      },
-      (error: unknown) => {
-        // A chunk that failed to arrive is fetched again next time.
-        loading = null
-        throw error
-      },
-    ))
+  const ready = lazyModule(() =>
+    load().then(({ notices }) => {
+      notices.onOpen(relay)
+      return notices
+    }),
+  )
   return {
     allow: async () => (await ready()).allow(),
     plan: async (list) => (await ready()).plan(list),
