@@ -3,6 +3,8 @@
 import { IonButton } from '@ionic/react'
 import { calendarOutline, chevronForward, personOutline } from 'ionicons/icons'
 import { memo, type ReactNode, type Ref, useCallback, useMemo, useState } from 'react'
+import { useAction } from '../lib/action_state'
+import { content } from '../lib/answer'
 import { dayHeading, dayIn, daysAfter } from '../lib/centre_time'
 import { config } from '../lib/config'
 import { PERF_MARKS, useFirstPaintMark } from '../lib/perf_marks'
@@ -231,20 +233,19 @@ function ActivityDetailSheet({
  * the browser). The file says nothing beyond what the sheet shows.
  */
 function AddToCalendarButton({ event }: { event: CalendarEvent }) {
-  const [state, setState] = useState<'idle' | 'busy' | 'failed'>('idle')
-  const add = () => {
-    setState('busy')
-    shareCalendarEvent(event).then(
-      () => setState('idle'),
-      () => setState('failed'),
-    )
-  }
+  // One hand-over at a time: a second tap while the sheet comes up starts no second one.
+  const [adding, add] = useAction({
+    run: () => shareCalendarEvent(event),
+    read: () => content(undefined),
+    connectionErrorText: 'Не удалось добавить в календарь',
+    oneAtATime: true,
+  })
   return (
     <>
-      <IonButton fill="outline" disabled={state === 'busy'} onClick={add}>
+      <IonButton fill="outline" disabled={adding.isBusy} onClick={() => add()}>
         Добавить в календарь
       </IonButton>
-      {state === 'failed' && (
+      {adding.failure !== null && (
         <p className="activity-sheet-error" role="alert">
           Не удалось добавить в календарь
         </p>
