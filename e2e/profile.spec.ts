@@ -81,7 +81,9 @@ test('a first load that fails shows the error view without the edit action; "П�
     answers: [profileAnswer({ status: 200, contentType: 'text/html', body: '<html>502</html>', times: 1 })],
   })
   await expect(screen.getByTestId('state-error')).toBeVisible()
-  await expect(screen.getByTestId('error-message')).toHaveText(/^Ошибка формата данных: SyntaxError: /)
+  await expect(screen.getByTestId('error-message')).toHaveText(
+    'Ошибка формата данных: ответ сервера не в формате JSON',
+  )
   await expect(editAction(screen)).toHaveCount(0)
   // The tab strip stays, the pages give way to the error view.
   await expect(screen.locator('ion-segment-button')).toHaveText(['Профиль', 'Безопасность', 'Подопечные'])

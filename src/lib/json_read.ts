@@ -9,7 +9,14 @@ export type JsonMap = Record<string, unknown>
 
 /** The failure of a reader that met a value of the wrong kind. No partial record is ever returned. */
 export class TypeFailure extends Error {
-  constructor(message: string) {
+  /**
+   * `message` names the field for the console; `reason` is what the user reads, in Russian:
+   * by default that some value of the answer was of the wrong kind.
+   */
+  constructor(
+    message: string,
+    readonly reason = 'в ответе сервера значение не того вида',
+  ) {
     super(message)
     this.name = 'TypeFailure'
   }

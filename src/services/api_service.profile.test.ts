@@ -216,28 +216,25 @@ describe('getProfile', () => {
     [
       'malformed text',
       typed('text/plain', '{oops'),
-      { success: false, message: expect.stringMatching(/^Ошибка формата данных: SyntaxError: .+/) },
+      { success: false, message: 'Ошибка формата данных: ответ сервера не в формате JSON' },
       'stays',
     ],
     [
       'malformed JSON under a JSON type (arrives as text)',
       typed('application/json', '{"success":'),
-      { success: false, message: expect.stringMatching(/^Ошибка формата данных: SyntaxError: .+/) },
+      { success: false, message: 'Ошибка формата данных: ответ сервера не в формате JSON' },
       'stays',
     ],
     [
       'an HTML page',
       typed('text/html', '<html>Ошибка</html>'),
-      { success: false, message: expect.stringMatching(/^Ошибка формата данных: SyntaxError: /) },
+      { success: false, message: 'Ошибка формата данных: ответ сервера не в формате JSON' },
       'stays',
     ],
     [
       'text that holds a JSON list',
       typed('text/plain', '[1,2]'),
-      {
-        success: false,
-        message: 'Ошибка формата данных: TypeFailure: the text holds JSON of kind list, not an object',
-      },
+      { success: false, message: 'Ошибка формата данных: ответ сервера — не объект' },
       'stays',
     ],
     [
@@ -255,7 +252,7 @@ describe('getProfile', () => {
     [
       'a store that fails',
       STORE_FAILS,
-      { success: false, message: 'Неизвестная ошибка: Error: keystore locked' },
+      { success: false, message: 'Неизвестная ошибка: непредвиденный сбой в приложении' },
       'stays',
     ],
   ])('%s', async (_name, setup, expected, token) => {
@@ -445,14 +442,14 @@ describe('changePassword', () => {
     ['an HTML page', typed('text/html', '<p>ok</p>'), fails('Ошибка парсинга ответа: <p>ok</p>')],
     ['an empty JSON body', typed('application/json', ''), fails('Сервер вернул пустой ответ')],
     ['an empty text body', typed('text/plain', ''), fails('Сервер вернул пустой ответ')],
-    ['a JSON list', json([1]), fails('Неверный формат ответа: list')],
-    ['a JSON number', json(7), fails('Неверный формат ответа: number')],
-    ['a JSON true', json(true), fails('Неверный формат ответа: boolean')],
+    ['a JSON list', json([1]), fails('Неверный формат ответа: список')],
+    ['a JSON number', json(7), fails('Неверный формат ответа: число')],
+    ['a JSON true', json(true), fails('Неверный формат ответа: логическое значение')],
     ['no network', REFUSED, fails('Нет подключения к интернету')],
     ['connect time-out', CONNECT_TIMEOUT, fails('Превышено время ожидания')],
     ['receive time-out', HANG, fails('Ошибка соединения: сервер не ответил вовремя')],
     ['a dropped connection', DROP, fails('Ошибка соединения: нет связи с сервером')],
-    ['a store that fails', STORE_FAILS, fails('Ошибка: Error: keystore locked')],
+    ['a store that fails', STORE_FAILS, fails('Ошибка: непредвиденный сбой в приложении')],
   ])('%s; the token stays', async (_name, setup, expected) => {
     expect(await run(setup, (api) => api.changePassword(PASSWORD, NEW_PASSWORD))).toEqual(expected)
     expect(await tokenAfter()).toBe('noToken' in setup ? null : TOKEN)

@@ -4,6 +4,7 @@
 // wrong form is not caught here and reaches the calling screen.
 import { HttpClient, RequestFailure, type HttpResponse } from '../lib/http'
 import { isJsonMap, kindOf, TypeFailure, type JsonMap } from '../lib/json_read'
+import { failureReason, kindName } from '../lib/failure_reason'
 import { lineText, log, logBody, rememberSecret } from '../lib/log'
 import type { HttpMethod, Platform } from '../platform/ports'
 import { platform as installedPlatform } from '../platform/registry'
@@ -227,7 +228,7 @@ export class ApiService {
             decoded = decodeObject(data)
           } catch (error) {
             log(`❌ Ошибка парсинга JSON: ${lineText(error)}`)
-            return { success: false, message: `Ошибка формата данных: ${lineText(error)}` }
+            return { success: false, message: `Ошибка формата данных: ${failureReason(error)}` }
           }
           log('✅ JSON распарсен успешно')
           return decoded as ResultMap
@@ -236,7 +237,7 @@ export class ApiService {
     } catch (error) {
       log(`❌ Неизвестная ошибка: ${lineText(error)}`)
       log(`   Тип ошибки: ${typeNameOf(error)}`)
-      return { success: false, message: `Неизвестная ошибка: ${lineText(error)}` }
+      return { success: false, message: `Неизвестная ошибка: ${failureReason(error)}` }
     }
   }
 
@@ -300,12 +301,12 @@ export class ApiService {
               return { success: false, message: `Ошибка парсинга ответа: ${data}` }
             }
           }
-          return { success: false, message: `Неверный формат ответа: ${kindOf(data)}` }
+          return { success: false, message: `Неверный формат ответа: ${kindName(data)}` }
         },
       })
     } catch (error) {
       log(`❌ Неизвестная ошибка: ${lineText(error)}`)
-      return { success: false, message: `Ошибка: ${lineText(error)}` }
+      return { success: false, message: `Ошибка: ${failureReason(error)}` }
     }
   }
 
@@ -422,11 +423,13 @@ function passwordFailure(failure: RequestFailure): ResultMap {
   return { success: false, message: `Ошибка соединения: ${failure.userText}` }
 }
 
+const NOT_AN_OBJECT = 'ответ сервера — не объект'
+
 /** A text decoded as JSON that must give an object; anything else throws. */
 function decodeObject(text: string): ResultMap {
   const decoded = JSON.parse(text) as unknown
   if (!isJsonMap(decoded))
-    throw new TypeFailure(`the text holds JSON of kind ${kindOf(decoded)}, not an object`)
+    throw new TypeFailure(`the text holds JSON of kind ${kindOf(decoded)}, not an object`, NOT_AN_OBJECT)
   return decoded
 }
 
@@ -472,7 +475,7 @@ function notSignedIn(): ResultMap {
 
 /** The body as the result map; any other form fails to the caller. */
 function requireResultMap(body: unknown, operation: string): ResultMap {
-  if (!isJsonMap(body)) throw new TypeFailure(`${operation}: the answer is not a JSON object`)
+  if (!isJsonMap(body)) throw new TypeFailure(`${operation}: the answer is not a JSON object`, NOT_AN_OBJECT)
   return body
 }
 
