@@ -11,7 +11,11 @@ describe('contactUri', () => {
     ['phone', ' 8 800 555 ', 'tel:8%20800%20555'],
     ['phone', '8.800.555', 'tel:8.800.555'],
     ['phone', '+7\n495', 'tel:+7'],
-    ['phone', '+7\u00a0495', 'tel:+7'],
+    // The spaces typesetting puts into numbers are spaces: the whole number is dialled.
+    ['phone', '8\u00a0800\u00a0555-35-35', 'tel:8%20800%20555-35-35'],
+    ['phone', '8\u202f800\u202f555-35-35', 'tel:8%20800%20555-35-35'],
+    ['phone', '8\u2009800\u2009555-35-35', 'tel:8%20800%20555-35-35'],
+    ['phone', '+7\u2007495', 'tel:+7'],
     ['phone', '+7 (495)\u0000 1', 'tel:+7%20(495)'],
     ['phone', '112\u202e', 'tel:112'],
     ['phone', '\u202e112', null],

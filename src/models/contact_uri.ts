@@ -31,15 +31,24 @@ function encodePath(value: string): string {
  */
 export const DIALABLE_NUMBER = /^\+?[\d ().-]*\d[\d ().-]*$/
 
+// Spaces that typesetting puts between a number's groups («8 800 555-35-35» with no-break
+// spaces): the no-break, the narrow no-break and the thin space. In a number they are spaces.
+const NUMBER_SPACES = /[\u00A0\u202F\u2009]/g
+
+/** The text with the spaces that typesetting puts into numbers written as plain spaces. */
+export function withPlainSpaces(text: string): string {
+  return text.replace(NUMBER_SPACES, ' ')
+}
+
 // What a dialler gets is the value's dialable start. Anything after the first other character is
 // not dialled: an extension such as "доб. 5", a pause ",", "*" and "#" (which would make the
-// dialler run a service code), a no-break space, and a control, format or bidirectional character
-// (a line feed, a right-to-left override), which would change what the user sees or what is dialled.
+// dialler run a service code), and a control, format or bidirectional character (a line feed, a
+// right-to-left override), which would change what the user sees or what is dialled.
 const DIALABLE_PREFIX = /^ *\+?[\d ().-]*/
 
 /** The part of a phone value that is dialled, or null when it holds no digit. */
 export function dialablePart(value: string): string | null {
-  const part = (DIALABLE_PREFIX.exec(value)?.[0] ?? '').trim()
+  const part = (DIALABLE_PREFIX.exec(withPlainSpaces(value))?.[0] ?? '').trim()
   return DIALABLE_NUMBER.test(part) ? part : null
 }
 

@@ -3,7 +3,7 @@
 // On Android the launcher also takes a plain text as an app's package name or an intent action,
 // so anything else reaching it could start an arbitrary installed app.
 import { log } from '../lib/log'
-import { DIALABLE_NUMBER, isPlainAddress } from '../models/contact_uri'
+import { DIALABLE_NUMBER, isPlainAddress, withPlainSpaces } from '../models/contact_uri'
 import type { Platform, UrlLauncher } from '../platform/ports'
 import { platform as installedPlatform } from '../platform/registry'
 
@@ -34,8 +34,10 @@ export function percentDecoded(text: string): string {
   )
 }
 
-// What follows "tel:": a dialable number with its spaces as %20, as the contacts build it.
-const isDialableLink = (path: string) => DIALABLE_NUMBER.test(path.replaceAll('%20', ' '))
+// What follows "tel:": a dialable number with its spaces escaped; the spaces typesetting puts into
+// numbers count as spaces and are handed on as plain ones.
+const telPath = (path: string) => withPlainSpaces(percentDecoded(path)).replaceAll(' ', '%20')
+const isDialableLink = (path: string) => DIALABLE_NUMBER.test(withPlainSpaces(percentDecoded(path)))
 
 // What follows "mailto:": one plain address, so no query ("?cc=…&body=…"), fragment or list.
 const isPlainAddressLink = (path: string) => isPlainAddress(percentDecoded(path))
@@ -68,7 +70,8 @@ export function safeLink(uri: string, schemes: readonly LinkScheme[] = LINK_SCHE
   } else if (url.host !== '') {
     return null
   } else if (url.protocol === 'tel:') {
-    if (!isDialableLink(url.href.slice('tel:'.length))) return null
+    const path = url.href.slice('tel:'.length)
+    return isDialableLink(path) ? `tel:${telPath(path)}` : null
   } else if (!isPlainAddressLink(url.href.slice('mailto:'.length))) {
     return null
   }
