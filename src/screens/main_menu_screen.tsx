@@ -3,14 +3,14 @@ import { calendar, exitOutline, helpCircleOutline, personOutline, school } from 
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { serverReached } from '../features/kept_answers'
 import { reminderTapped, takeTappedDay } from '../features/reminders'
-import { endSession } from '../features/session'
+import { endSession, forgetRejectedSession } from '../features/session'
 import { UpdateDialog, type UpdateDialogRequest, UpdateService, useUpdateDialog } from '../features/updates'
 import { useAction } from '../lib/action_state'
 import { content } from '../lib/answer'
 import { useNavigator, type Navigator } from '../lib/navigation'
 import { useSignal } from '../lib/signal'
 import type { VersionInfo } from '../models/version_info'
-import { ApiService } from '../services/api_service'
+import { ApiService, type SessionVerdict } from '../services/api_service'
 import { IonButtons, IonHeader, IonToolbar } from '../widgets/ionic_components'
 import { useIonAlert, useIonLoading, useIonToast } from '../widgets/ionic_overlays'
 import { MenuCard } from '../widgets/menu_card'
@@ -33,9 +33,9 @@ type UpdateCheck =
  */
 export function MainMenuScreen({ offline = false }: { offline?: boolean }) {
   const navigator = useNavigator()
-  const [isOffline, setOffline] = useState(offline)
+  const [banner, setBanner] = useState<'offline' | 'serverDown' | null>(offline ? 'offline' : null)
   // Any load that reaches the server shows that the connection is back.
-  useSignal(serverReached, () => setOffline(false), isOffline)
+  useSignal(serverReached, () => setBanner(null), banner !== null)
   const [presentAlert] = useIonAlert()
   const [presentLoading, dismissLoading] = useIonLoading()
   const [presentToast] = useIonToast()
@@ -94,19 +94,28 @@ export function MainMenuScreen({ offline = false }: { offline?: boolean }) {
     startLogout(nav)
   }
 
-  // The session check the start-up could not make: a session the server no longer accepts leads
-  // to the login screen, as it does at start-up; without a connection the banner stays. One at a
-  // time: taps meanwhile do nothing.
+  // The session check the start-up could not make. A session the server rejects leads to the
+  // login screen as it does at start-up (its token stays; what it left on the device goes). A
+  // server that is down or out of reach is no sign-out: the session, the kept data and this menu
+  // stay, with the bar saying which. One at a time: taps meanwhile do nothing.
   const [, startSessionCheck] = useAction({
-    run: () => new ApiService().checkToken(),
-    read: (accepted: boolean | null) => content(accepted),
+    run: () => new ApiService().checkSession(),
+    read: (verdict: SessionVerdict) => content(verdict),
     oneAtATime: true,
-    onSuccess: (accepted) => {
-      if (accepted === null) return
-      if (accepted) return setOffline(false)
-      void endSession()
-        .catch(() => undefined)
-        .then(() => navigator.resetTo(SCREENS.login))
+    onSuccess: (verdict) => {
+      switch (verdict) {
+        case 'accepted':
+          return setBanner(null)
+        case 'unreachable':
+          return setBanner('offline')
+        case 'failed':
+          return setBanner('serverDown')
+        case 'rejected':
+        case 'none':
+          void forgetRejectedSession()
+            .catch(() => undefined)
+            .then(() => navigator.resetTo(SCREENS.login))
+      }
     },
   })
 
@@ -161,7 +170,9 @@ export function MainMenuScreen({ offline = false }: { offline?: boolean }) {
       </IonHeader>
       {/* It fits at the normal text size and does not move; at large text or in landscape it scrolls. */}
       <IonContent className="gradient-blue">
-        {isOffline && <OfflineBanner onRetry={startSessionCheck} />}
+        {banner !== null && (
+          <OfflineBanner serverDown={banner === 'serverDown'} onRetry={startSessionCheck} />
+        )}
         <div className="welcome-card">
           <div className="welcome-title" role="heading" aria-level={2}>
             Добро пожаловать!

@@ -96,9 +96,24 @@ export function EmptyView({ icon, title, text, onReload, buttonColor = 'primary'
 
 // The bar that says the server cannot be reached, over what is shown instead, with a way to try
 // again. Its styles are in app.css, beside the other state views'.
-/** `savedAt`: when the data shown instead arrived; without it, the bar says only that there is no connection. */
-export function OfflineBanner({ savedAt, onRetry }: { savedAt?: Date; onRetry: () => void }) {
-  const text = savedAt === undefined ? 'Нет связи с сервером' : keptDataText(savedAt)
+/**
+ * `savedAt`: when the data shown instead arrived; without it, the bar says only that there is no
+ * connection. `serverDown`: the server answered, but not as itself (a 5xx, a page that is not its).
+ */
+export function OfflineBanner({
+  savedAt,
+  serverDown = false,
+  onRetry,
+}: {
+  savedAt?: Date
+  serverDown?: boolean
+  onRetry: () => void
+}) {
+  const text = serverDown
+    ? 'Сервер временно недоступен'
+    : savedAt === undefined
+      ? 'Нет связи с сервером'
+      : keptDataText(savedAt)
   return (
     <div className="offline-banner" role="status" data-testid="offline-banner">
       <span className="offline-banner-text">{text}</span>
