@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 // Real pointer input: the segment reads the pointer's position, which synthetic events lack.
 import { userEvent } from 'vitest/browser'
 import { captureLog } from '../lib/log'
+import { TransportFailure } from '../platform/ports'
 import {
   createMemoryPlatform,
   HeldHttp,
@@ -120,8 +121,8 @@ describe('loading', () => {
   it('an HTML page shows the decoder failure', async () => {
     platform.http.on('GET', '/profile', { contentType: 'text/html', body: '<html>502</html>' })
     open()
-    expect((await screen.findByTestId('error-message')).textContent).toMatch(
-      /^Ошибка формата данных: SyntaxError: /,
+    expect((await screen.findByTestId('error-message')).textContent).toBe(
+      'Ошибка формата данных: ответ сервера не в формате JSON',
     )
   })
 
@@ -161,6 +162,28 @@ describe('loading', () => {
     expect(screen.queryByLabelText('Обновление профиля')).toBeNull()
     expect(screen.getByTestId('profile-status').textContent).toBe('Профиль успешно обновлен')
     expect(screen.getByTestId('entry-name').textContent).toBe('ИмяИванова Мария')
+  })
+
+  it('after a save, a failed load of «Повторить» on the offline bar shows its error', async () => {
+    await platform.preferences.set('last_login', 'ivanova')
+    const http = new HeldHttp()
+    open(http)
+    await waitFor(() => expect(http.waiting).toHaveLength(1))
+    http.answer(0, profileAnswer())
+    await userEvent.click(await screen.findByTitle('Редактировать'))
+    await userEvent.click(button('Сохранить'))
+    await waitFor(() => expect(http.waiting).toHaveLength(2))
+    http.answer(1, { body: { success: true } })
+    // The reload after the save finds no connection: the kept profile with the offline bar.
+    await waitFor(() => expect(http.waiting).toHaveLength(3))
+    http.answer(2, { fail: new TransportFailure('connectionError', 'offline') })
+    const retry = within(await screen.findByTestId('offline-banner')).getByText('Повторить')
+    await userEvent.click(retry)
+    await waitFor(() => expect(http.waiting).toHaveLength(4))
+    http.answer(3, { status: 500, body: {} })
+    expect((await screen.findByTestId('error-message')).textContent).toBe(
+      'Ошибка загрузки профиля: сервер ответил с кодом 500',
+    )
   })
 })
 

@@ -183,6 +183,7 @@ export function ProfileScreen() {
   const _isSaving = saving.isBusy || changing.isBusy
 
   const view = _currentView(state, _reloadAfterSave)
+  // Every load but the one after a save comes through here: the flag then no longer holds.
   const _reload = () => {
     setReloadAfterSave(false)
     _loadProfile()
@@ -204,7 +205,7 @@ export function ProfileScreen() {
       )
     }
     const banner = state.offline && state.loadedAt !== undefined && tab === _currentTab && (
-      <OfflineBanner savedAt={state.loadedAt} onRetry={() => _loadProfile()} />
+      <OfflineBanner savedAt={state.loadedAt} onRetry={_reload} />
     )
     return (
       <>

@@ -192,8 +192,11 @@ export class HeldHttp extends ScriptedHttp {
 
   override send(request: TransportRequest): Promise<TransportResponse> {
     this.requests.push(request)
-    return new Promise((resolve) =>
-      this.held.push({ request, give: (answer) => resolve(responseOf(answer)) }),
+    return new Promise((resolve, reject) =>
+      this.held.push({
+        request,
+        give: (answer) => (answer.fail ? reject(answer.fail) : resolve(responseOf(answer))),
+      }),
     )
   }
 
