@@ -64,7 +64,7 @@ test.describe('start-up', () => {
 })
 
 test.describe('sign-in', () => {
-  test('the demo account signs in; the name is remembered without the box', async ({
+  test('the demo account signs in; without the box the next login screen is empty', async ({
     page,
     app,
     cabinet,
@@ -82,7 +82,8 @@ test.describe('sign-in', () => {
     await cabinet.script({ method: 'GET', path: '/check', status: 401, body: { success: false } })
     await app.restart()
     await expect(page.getByTestId('login-screen')).toBeVisible()
-    await expect(loginField(page)).toHaveValue(DEMO_LOGIN)
+    // The login is stored for what belongs to it, but shown only when the user asked for it.
+    await expect(loginField(page)).toHaveValue('')
     await expect(rememberBox(page)).not.toBeChecked()
   })
 

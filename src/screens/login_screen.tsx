@@ -63,9 +63,11 @@ export function LoginScreen({ offline = false }: { offline?: boolean }) {
       const lastLogin = await _apiService.getLastLogin()
       const remember = await _apiService.shouldRemember()
       if (!isMounted()) return
-      if (lastLogin !== null && lastLogin !== '') {
+      // Only a login the user asked to remember fills the form: on a shared phone the next person
+      // must not see it otherwise.
+      if (remember && lastLogin !== null && lastLogin !== '') {
         setLogin(lastLogin)
-        setRememberMe(remember)
+        setRememberMe(true)
       }
     }
     // A store that cannot be read leaves the form empty, as on a first start.
