@@ -612,8 +612,16 @@ test('«Добавить в календарь» downloads the procedure as an .
   })
   const screen = await openSchedule(page, app, cabinet, answer('today', flat(lfk)))
   await screen.getByTestId('activity-row').click()
+  // «Закрыть» has the sheet's foot to itself, centred below «Добавить в календарь».
+  const sheet = page.getByTestId('activity-sheet')
+  const add = await sheet.getByRole('button', { name: 'Добавить в календарь' }).boundingBox()
+  const close = await sheet.getByRole('button', { name: 'Закрыть' }).boundingBox()
+  const sheetBox = await sheet.boundingBox()
+  expect(close!.y).toBeGreaterThanOrEqual(add!.y + add!.height)
+  for (const box of [add!, close!])
+    expect(Math.abs(box.x + box.width / 2 - (sheetBox!.x + sheetBox!.width / 2))).toBeLessThan(2)
   const download = page.waitForEvent('download')
-  await page.getByTestId('activity-sheet').getByRole('button', { name: 'Добавить в календарь' }).click()
+  await sheet.getByRole('button', { name: 'Добавить в календарь' }).click()
   const file = await download
   expect(file.suggestedFilename()).toBe('procedure-2026-03-02-0900.ics')
   const text = readFileSync(await file.path(), 'utf8')

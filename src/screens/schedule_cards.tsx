@@ -242,7 +242,12 @@ function AddToCalendarButton({ event }: { event: CalendarEvent }) {
   })
   return (
     <>
-      <IonButton fill="outline" disabled={adding.isBusy} onClick={() => add()}>
+      <IonButton
+        className="activity-sheet-calendar"
+        fill="outline"
+        disabled={adding.isBusy}
+        onClick={() => add()}
+      >
         Добавить в календарь
       </IonButton>
       {adding.failure !== null && (
