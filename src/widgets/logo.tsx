@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react'
 import { useState } from 'react'
+import darkLogoUrl from '../assets/images/Mirtal-logo101-dark.png'
 import logoUrl from '../assets/images/Mirtal-logo101.png'
 
 /** The centre's logo in a 250 × 150 box; a blue box with a white icon when the image won't load. */
@@ -12,5 +13,11 @@ export function Logo({ fallbackIcon }: { fallbackIcon: string }) {
       </div>
     )
   }
-  return <img className="logo" src={logoUrl} alt="Мирталь" onError={() => setFailed(true)} />
+  // In the dark theme the lettering is light (tools/dark_logo.ts makes that image from the logo).
+  return (
+    <picture className="logo-picture">
+      <source srcSet={darkLogoUrl} media="(prefers-color-scheme: dark)" />
+      <img className="logo" src={logoUrl} alt="Мирталь" onError={() => setFailed(true)} />
+    </picture>
+  )
 }
