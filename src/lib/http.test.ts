@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FetchTransport, TOO_LARGE_BODY } from '../platform/fetch_transport'
 import { FAILURE_KINDS } from '../platform/ports'
-import { bodySizeOf } from './body_size'
 import { decodeBody, HttpClient, RequestFailure } from './http'
 
 let server: Server
@@ -122,10 +121,8 @@ describe('HttpClient', () => {
     ['text/plain', '', ''],
   ])('decodes a 200 answer of type %s', async (type, body, expected) => {
     const response = await client().get(answerPath(200, type, body))
-    expect(response).toEqual({ status: 200, data: expected })
-    // Noted for a body the console line may write later: the bytes the transport read.
-    if (typeof expected === 'object' && expected !== null)
-      expect(bodySizeOf(response.data)).toBe(Buffer.byteLength(body))
+    // With the size its console line is decided by: the bytes the transport read.
+    expect(response).toEqual({ status: 200, data: expected, bodySize: Buffer.byteLength(body) })
   })
 
   it.each([201, 204])('hands %i over as success', async (status) => {
@@ -142,7 +139,7 @@ describe('HttpClient', () => {
         client().get(answerPath(status, 'application/json', '{"message":"нет"}')),
       )
       expect(failure.kind).toBe('badResponse')
-      expect(failure.response).toEqual({ status, data: { message: 'нет' } })
+      expect(failure.response).toEqual({ status, data: { message: 'нет' }, bodySize: 20 })
     },
   )
 
@@ -236,7 +233,8 @@ describe('HttpClient', () => {
   it("tells every failure in Russian for the user, whatever the platform's own message", () => {
     for (const kind of FAILURE_KINDS) {
       for (const socketFailure of [false, true]) {
-        const response = kind === 'badResponse' ? { status: 502, data: 'Bad Gateway' } : undefined
+        const response =
+          kind === 'badResponse' ? { status: 502, data: 'Bad Gateway', bodySize: 11 } : undefined
         const failure = new RequestFailure(kind, 'Failed to fetch', response, socketFailure)
         expect(failure.userText, kind).toMatch(/^[а-яё0-9 ]+$/)
       }

@@ -2,7 +2,6 @@
 // 2xx or a classified failure, time-outs, no retries. Every request of the app goes through it.
 import type { FailureKind, HttpMethod, HttpTransport, TransportResponse } from '../platform/ports'
 import { TransportFailure } from '../platform/ports'
-import { noteBodySize } from './body_size'
 import { jsonText } from './json_text'
 import { mark, PERF_MARKS } from './perf_marks'
 
@@ -12,6 +11,8 @@ export type ResponseBody = unknown
 export interface HttpResponse {
   readonly status: number
   readonly data: ResponseBody
+  /** The body's size as its transport reported it, in bytes (or characters of its text). */
+  readonly bodySize: number
 }
 
 export class RequestFailure extends Error {
@@ -124,8 +125,7 @@ export class HttpClient {
     mark(PERF_MARKS.answerReceived)
     const transport = this.options.transport
     const data = await decodeBody(raw, transport.parseJson?.bind(transport))
-    noteBodySize(data, raw.bodySize)
-    const response: HttpResponse = { status: raw.status, data }
+    const response: HttpResponse = { status: raw.status, data, bodySize: raw.bodySize }
     if (raw.status < 200 || raw.status > 299) {
       throw new RequestFailure('badResponse', `the server answered with status ${raw.status}`, response)
     }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { noteBodySize } from './body_size'
 import { parseWholeNumber, readInSlices, readStrictText, toInt, TypeFailure, type Reading } from './json_read'
 
 describe('integer rule', () => {
@@ -41,10 +40,8 @@ describe('strict text', () => {
 })
 
 describe('readInSlices', () => {
-  /** A reading of `steps` steps of about a millisecond each; counts the other tasks run meanwhile. */
-  async function tasksBetween(size: number | undefined, steps: number): Promise<number> {
-    const body = {}
-    if (size !== undefined) noteBodySize(body, size)
+  /** A reading of `steps` steps of `stepMs` each; counts the other tasks run meanwhile. */
+  async function tasksBetween(steps: number, stepMs: number): Promise<number> {
     let tasks = 0
     let reading = true
     const other = () => {
@@ -55,22 +52,21 @@ describe('readInSlices', () => {
     setTimeout(other, 0)
     function* slow(): Reading<number> {
       for (let i = 0; i < steps; i++) {
-        const until = performance.now() + 1
+        const until = performance.now() + stepMs
         while (performance.now() < until);
         yield
       }
       return steps
     }
-    expect(await readInSlices(slow(), body)).toBe(steps)
+    expect(await readInSlices(slow())).toBe(steps)
     reading = false
     return tasks
   }
 
   it.each([
-    ['a small body', 10_000, false],
-    ['a body of unknown size', undefined, false],
-    ['a big body', 1024 * 1024, true],
-  ])('%s: given way to other tasks only when big', async (_name, size, sliced) => {
-    expect((await tasksBetween(size, 60)) > 0).toBe(sliced)
+    ['a reading that fits its first slice', 50, 0, false],
+    ['a long reading', 120, 1, true],
+  ])('%s: given way to other tasks only when long', async (_name, steps, stepMs, sliced) => {
+    expect((await tasksBetween(steps, stepMs)) > 0).toBe(sliced)
   })
 })

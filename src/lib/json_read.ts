@@ -1,7 +1,6 @@
 // Field readers for received and stored JSON. Each reading rule of the app lives here once:
 // a missing key gives the default, a wrong kind where an object or a list is required throws.
 
-import { isBigBody } from './body_size'
 import { jsonText } from './json_text'
 import { Slices } from '../platform/give_way'
 
@@ -156,15 +155,20 @@ export function readNow<T>(reading: Reading<T>): T {
   return step.value
 }
 
+// A reading of an everyday answer (a few hundred procedures) takes well under this on a slow
+// phone; only a huge one goes on past it, and is then read in short slices. Well below the
+// longest task a tap may wait for.
+const FIRST_SLICE_MS = 50
+
 /**
- * Runs a reading of `body` in slices of the main thread; a failure of the reading rejects. A body
- * that is not big (body_size.ts) is read at once: its reading fits one task.
+ * Runs a reading in slices of the main thread; a failure of the reading rejects. A reading that
+ * ends within its first, longer slice (any answer of everyday size, even on a slow phone) runs in
+ * one task, as at once: pauses would only add to the user's wait.
  */
-export async function readInSlices<T>(reading: Reading<T>, body: unknown): Promise<T> {
-  if (!isBigBody(body)) return readNow(reading)
+export async function readInSlices<T>(reading: Reading<T>): Promise<T> {
   // The clock is read every few elements: reading it costs about as much as a small element,
   // while a large one (a day of fifty procedures) takes a few ms on a slow phone.
-  const slices = new Slices(4)
+  const slices = new Slices(4, FIRST_SLICE_MS)
   let step = reading.next()
   while (step.done !== true) {
     if (slices.due()) await slices.giveWay()

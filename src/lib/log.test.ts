@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { noteBodySize } from './body_size'
 import { captureLog, lineText, log, logBody, logWhenIdle, rememberSecret, SECRET_MARK } from './log'
 
 let logged: ReturnType<typeof captureLog>
@@ -102,14 +101,10 @@ describe('lineText', () => {
 
 describe('logBody', () => {
   it('writes the line of a body at once, unless its transport reported it big: then once idle', async () => {
-    const small = { data: [1] }
-    const big = { data: [2] }
-    noteBodySize(small, 200 * 1024)
-    noteBodySize(big, 300 * 1024)
-    logBody('📦 Ответ: ', small)
-    logBody('📥 Данные: ', { data: [] })
+    logBody('📦 Ответ: ', { data: [1] }, 200 * 1024)
+    logBody('📥 Данные: ', { data: [] }, undefined)
     expect(logged.lines).toEqual(['📦 Ответ: {"data":[1]}', '📥 Данные: {"data":[]}'])
-    logBody('📦 Ответ: ', big)
+    logBody('📦 Ответ: ', { data: [2] }, 300 * 1024)
     expect(logged.lines).toHaveLength(2)
     await vi.waitFor(() => expect(logged.lines.at(-1)).toBe('📦 Ответ: {"data":[2]}'))
   })

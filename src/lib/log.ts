@@ -70,11 +70,12 @@ export function logWhenIdle(prefix: string, value: unknown): Promise<void> {
 }
 
 /**
- * The line of an answer's body: written at once, or, for a body its transport reported as big,
- * once the main thread is idle (`logWhenIdle`). The same text either way.
+ * The line of an answer's body: written at once, or, for a body its transport reported as big
+ * (`size`, the response's `bodySize`), once the main thread is idle (`logWhenIdle`). The same
+ * text either way.
  */
-export function logBody(prefix: string, body: unknown): void {
-  if (isBigBody(body)) void logWhenIdle(prefix, body)
+export function logBody(prefix: string, body: unknown, size: number | undefined): void {
+  if (isBigBody(size)) void logWhenIdle(prefix, body)
   else log(prefix + lineText(body))
 }
 

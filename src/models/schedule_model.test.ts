@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { noteBodySize } from '../lib/body_size'
 import fc from 'fast-check'
 import { TypeFailure, type JsonMap } from '../lib/json_read'
 import { captureLog } from '../lib/log'
@@ -387,8 +386,6 @@ describe('reading an answer in slices', () => {
     ['a day of the wrong kind', { success: true, total_days: 1, data: [day({ formatted_date: 5 })] }],
   ])('%s: the same result, failure and console lines as at once', async (_, json) => {
     const atOnce = await outcome(() => readScheduleAnswer(json))
-    // As a transport would report a big answer: a small one is read at once.
-    noteBodySize(json, 8 * 1024 * 1024)
     const sliced = await outcome(() => readScheduleAnswerInSlices(json))
     expect(sliced).toEqual(atOnce)
   })

@@ -308,7 +308,7 @@ export function readScheduleAnswer(result: JsonMap): Answer<PatientSchedule> {
  * long: the same result, the same failures, the same console lines.
  */
 export async function readScheduleAnswerInSlices(result: JsonMap): Promise<Answer<PatientSchedule>> {
-  if (result['success'] === true) return content(await readInSlices(PatientSchedule.reading(result), result))
+  if (result['success'] === true) return content(await readInSlices(PatientSchedule.reading(result)))
   return readAnswer(result, PatientSchedule.fromJson, 'Ошибка загрузки')
 }
 

@@ -26,10 +26,16 @@ const now = () => (typeof performance !== 'undefined' ? performance.now() : Date
  * reading it.
  */
 export class Slices {
-  private _deadline = now() + SLICE_MS
+  private _deadline: number
   private _steps = 0
 
-  constructor(private readonly _checkEvery = 1) {}
+  /** `firstSliceMs`: how long the first slice may run, when it may be longer than the others. */
+  constructor(
+    private readonly _checkEvery = 1,
+    firstSliceMs = SLICE_MS,
+  ) {
+    this._deadline = now() + firstSliceMs
+  }
 
   due(): boolean {
     return ++this._steps % this._checkEvery === 0 && now() >= this._deadline

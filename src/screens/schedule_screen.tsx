@@ -120,10 +120,13 @@ export function ScheduleScreen({ openAt }: { openAt?: string } = {}) {
     fetch: async (screenGone, tab: number) => {
       log('🔄 Загрузка расписания...')
       const mode = _modes[tab] ?? 'today'
-      const result = await _apiService.getSchedule(ScheduleMode[mode].period, screenGone)
+      let bodySize: number | undefined
+      const result = await _apiService.getSchedule(ScheduleMode[mode].period, screenGone, (size) => {
+        bodySize = size
+      })
       // A big body's line waits until the schedule has been read and drawn: the user does not
       // wait for it.
-      logBody('📦 Ответ: ', result)
+      logBody('📦 Ответ: ', result, bodySize)
       return result
     },
     // In slices: a huge answer never blocks the main thread (the back action) for long.

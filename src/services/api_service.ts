@@ -312,7 +312,8 @@ export class ApiService {
 
   // ---- schedule and courses ------------------------------------------------------------------
 
-  getSchedule(period: string, signal?: AbortSignal): Promise<ResultMap> {
+  /** `onBodySize` is told the answer's size (as its transport reported it) when one arrived. */
+  getSchedule(period: string, signal?: AbortSignal, onBodySize?: (size: number) => void): Promise<ResultMap> {
     log('🔍 getSchedule() START')
     log(`📌 period: ${period}, date: null`)
     const path = `/schedule?period=${period}`
@@ -335,8 +336,9 @@ export class ApiService {
           ...(isUnreachable(failure) && OFFLINE),
         }
       },
-      onAnswer: ({ status, data }) => {
+      onAnswer: ({ status, data, bodySize }) => {
         log(`📥 Статус ответа: ${status}`)
+        onBodySize?.(bodySize)
         return requireResultMap(data, 'getSchedule')
       },
     })
@@ -358,10 +360,10 @@ export class ApiService {
         if (failure.response?.status === 401) return this._sessionExpired()
         return { success: false, message: 'Ошибка загрузки курсов', ...(isUnreachable(failure) && OFFLINE) }
       },
-      onAnswer: ({ status, data }) => {
+      onAnswer: ({ status, data, bodySize }) => {
         log(`📥 Статус: ${status}`)
         // A big body's line waits until the courses have been read and drawn.
-        logBody('📥 Данные: ', data)
+        logBody('📥 Данные: ', data, bodySize)
         return requireResultMap(data, 'getCourses')
       },
     })
