@@ -138,6 +138,21 @@ test.describe('on the splash screen', () => {
     expect(await cabinet.requests()).toEqual([])
   })
 
+  for (const event of ['focus', 'pageshow'])
+    test(`in the browser, a forced dialog comes back when the page reports its return by ${event}`, async ({
+      page,
+      app,
+      cabinet,
+    }) => {
+      await startToUpdateCheck(page, app, cabinet, forced)
+      await updateNow(page, 'Обязательное обновление')
+      await expect(splash(page)).toHaveAttribute('data-stage', 'awaiting-return')
+      await page.clock.runFor(1000)
+      // The page stayed visible behind the link's window; it tells only that its window is back.
+      await page.evaluate((name) => window.dispatchEvent(new Event(name)), event)
+      await expect(dialog(page, 'Обязательное обновление')).toBeVisible()
+    })
+
   test('in the browser, a forced dialog whose link opened comes back after 5 s without a return', async ({
     page,
     app,

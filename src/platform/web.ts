@@ -63,12 +63,24 @@ class RecordingAppExit implements AppExit {
 class PageResume implements AppResume {
   // A link opened in a new tab may leave this page visible: the user then never seems to leave.
   readonly unseenReturnMs = 5000
+  /**
+   * The user is back on the page: it is visible again, shown again from the browser's page cache,
+   * or its window has the focus again (a browser that kept the page visible behind another window
+   * reports only that).
+   */
   onResume(listener: () => void) {
     const onChange = () => {
       if (document.visibilityState === 'visible') listener()
     }
-    document.addEventListener('visibilitychange', onChange)
-    return () => document.removeEventListener('visibilitychange', onChange)
+    const events = [
+      [document, 'visibilitychange'],
+      [window, 'pageshow'],
+      [window, 'focus'],
+    ] as const
+    for (const [target, name] of events) target.addEventListener(name, onChange)
+    return () => {
+      for (const [target, name] of events) target.removeEventListener(name, onChange)
+    }
   }
 }
 
