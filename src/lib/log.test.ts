@@ -20,6 +20,11 @@ describe('lineText', () => {
       { token: 't1', data: [{ auth_token: 't2', new_password: 'p', Password: 'q', idToken: 'r' }] },
       `{"token":"${SECRET_MARK}","data":[{"auth_token":"${SECRET_MARK}","new_password":"${SECRET_MARK}","Password":"${SECRET_MARK}","idToken":"${SECRET_MARK}"}]}`,
     ],
+    [
+      'keys of cookies, API keys and sessions masked, lists and maps under them whole',
+      { 'Set-Cookie': ['sid=1'], 'x-api-key': 'k', jwt: { a: 1 }, user_sid: 7, inside: 2 },
+      `{"Set-Cookie":"${SECRET_MARK}","x-api-key":"${SECRET_MARK}","jwt":"${SECRET_MARK}","user_sid":"${SECRET_MARK}","inside":2}`,
+    ],
     ['a null token is no secret', { token: null }, '{"token":null}'],
     [
       'leaves out what JSON leaves out, in the outer levels too',
@@ -71,6 +76,8 @@ describe('lineText', () => {
       // The key is one piece and its value the next: the second secret is split between them.
       { data: [{ pass: 1 }] },
       { pass: 1 },
+      // No key names a secret, but a value holds a query string that does.
+      { data: [{ url: '/x?page=2&token=t-1' }] },
     ]
     for (const body of bodies) {
       logged.lines.length = 0
