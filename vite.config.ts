@@ -51,6 +51,14 @@ export default defineConfig({
     chunkSizeWarningLimit: 900,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionicComponentModule.test(id) },
+      onLog(level, log, handler) {
+        // The login screen is in the entry on purpose (src/main/main.tsx imports it, so the first
+        // screen after the splash never waits for a chunk), while screens/screens.ts opens it
+        // through the same lazy reference as every other screen. The bundler's note that this
+        // import makes no chunk of its own says only that.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('login_screen')) return
+        handler(level, log)
+      },
     },
   },
   test: {
