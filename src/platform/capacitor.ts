@@ -209,7 +209,8 @@ function parsedByPlugin(contentType: string, status: number): boolean {
  * from Android's HTTP and TLS stack.
  */
 export function classifyNative(error: unknown): TransportFailure {
-  const code = String((error as { code?: unknown } | null)?.code ?? '')
+  const rawCode = (error as { code?: unknown } | null)?.code
+  const code = typeof rawCode === 'string' ? rawCode : ''
   const message = error instanceof Error ? error.message : String(error)
   const detail = code && message ? `${code}: ${message}` : code || message
   if (code === 'SocketTimeoutException') {

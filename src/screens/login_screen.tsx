@@ -1,6 +1,6 @@
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react'
 import { alertCircle, helpCircleOutline, lockClosed, people, person } from 'ionicons/icons'
-import { useEffect, useRef, useState, type FormEvent, type RefObject } from 'react'
+import { useEffect, useRef, useState, type RefObject, type SubmitEvent } from 'react'
 import { useAction } from '../lib/action_state'
 import { useMounted } from '../lib/mounted'
 import { useNavigator } from '../lib/navigation'
@@ -87,7 +87,7 @@ export function LoginScreen({ offline = false }: { offline?: boolean }) {
     startSignIn(login.trim(), password.trim(), _rememberMe)
   }
 
-  const onSubmit = (event: FormEvent) => {
+  const onSubmit = (event: SubmitEvent) => {
     event.preventDefault()
     _login()
   }

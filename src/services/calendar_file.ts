@@ -25,9 +25,9 @@ const TIME = /^(\d{1,2}):(\d{2})/
 /** The day and start of a procedure (YYYY-MM-DD, hh:mm), or null when its answer lacks either. */
 export function procedureStartOf(activity: Activity): { date: string; time: string } | null {
   const date = DAY.exec(activity.timeStart)?.[0]
-  const time = TIME.exec(activity.time) ?? TIME.exec(activity.timeStart.slice(11))
-  if (date === undefined || time === null) return null
-  return { date, time: `${time[1]?.padStart(2, '0')}:${time[2]}` }
+  const [, hours, minutes] = TIME.exec(activity.time) ?? TIME.exec(activity.timeStart.slice(11)) ?? []
+  if (date === undefined || hours === undefined || minutes === undefined) return null
+  return { date, time: `${hours.padStart(2, '0')}:${minutes}` }
 }
 
 /** The procedure as an event, or null when its answer does not say on which day it is. */
