@@ -258,7 +258,7 @@ export function AppNavigator({ root, appExit }: AppNavigatorProps) {
       <IonNav
         ref={attach}
         root={viewOf(root)}
-        onIonNavDidChange={(event) => void focusScreenTitle(event.target as HTMLIonNavElement)}
+        onIonNavDidChange={(event) => void focusScreenTitle(event.target)}
       />
     </NavigatorContext.Provider>
   )

@@ -40,8 +40,7 @@ interface ElementTiming extends PerformanceEntry {
  */
 export function markFirstPaint(name: PerfMark, element: Element): () => void {
   const supported =
-    typeof PerformanceObserver !== 'undefined' &&
-    (PerformanceObserver.supportedEntryTypes ?? []).includes('element')
+    typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes.includes('element')
   if (!supported) {
     markPainted(name)
     return () => undefined

@@ -143,8 +143,7 @@ function nativeOptions(request: TransportRequest): HttpOptions {
  */
 export function fromNativeResponse(response: HttpResponse): TransportResponse {
   const headers: Record<string, string> = {}
-  for (const [name, value] of Object.entries(response.headers ?? {}))
-    headers[name.toLowerCase()] = String(value)
+  for (const [name, value] of Object.entries(response.headers)) headers[name.toLowerCase()] = value
   const status = response.status
   const data: unknown = response.data
   if (typeof data !== 'string') return { status, headers, body: { value: data }, bodySize: sizeOfValue(data) }

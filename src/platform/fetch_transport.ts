@@ -85,7 +85,8 @@ export class FetchTransport implements HttpTransport {
    * scripts the page loads before its splash.
    */
   parseJson(text: string): Promise<unknown> {
-    if (text.length < SLICED_PARSE_MIN_LENGTH) return Promise.resolve().then(() => JSON.parse(text) as unknown)
+    if (text.length < SLICED_PARSE_MIN_LENGTH)
+      return Promise.resolve().then(() => JSON.parse(text) as unknown)
     return import('./fetch_json_in_slices').then(({ parseJsonInSlices }) => parseJsonInSlices(text))
   }
 }

@@ -141,7 +141,7 @@ export function LoginScreen({ offline = false }: { offline?: boolean }) {
               aria-label="Запомнить меня"
               checked={_rememberMe}
               disabled={_isLoading}
-              onIonChange={(e) => setRememberMe(e.detail.checked === true)}
+              onIonChange={(e) => setRememberMe(e.detail.checked)}
             />
             <span className="remember-label">Запомнить меня</span>
           </div>
