@@ -37,6 +37,8 @@ export const arrayAt = function at(this: unknown, index: unknown): unknown {
 export const stringAt = function at(this: unknown, index: unknown): string | undefined {
   if (this === null || this === undefined)
     throw new TypeError('String.prototype.at called on null or undefined')
+  // ToString(this), as the built-in does: an object's own toString counts, or "[object Object]".
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   const text = String(this)
   const k = relativeIndex(text.length, index)
   return k < 0 || k >= text.length ? undefined : text.charAt(k)
