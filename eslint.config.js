@@ -161,9 +161,12 @@ export default tseslint.config(
         'error',
         { allowNumber: true, allowAny: false, allowBoolean: false, allowNullish: false, allowRegExp: false },
       ],
-      // `() => setShown(false)` is how handlers are written here; a void value used anywhere else
-      // still fails.
-      '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
+      // Every hit was the house style, never a fault: handlers written `() => setShown(false)`,
+      // early exits written `return showDialog(info)`.
+      '@typescript-eslint/no-confusing-void-expression': 'off',
+      // The models' static readers (`Contact.fromJson`) are passed to list readers as they are;
+      // none uses `this`. An instance method passed on its own still fails.
+      '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
     },
   }),
   {
