@@ -152,7 +152,8 @@ export function isJsonContentType(contentType: string | undefined): boolean {
 /** How a JSON text becomes its value; rejects for a text that is not JSON. */
 export type JsonParser = (text: string) => Promise<unknown>
 
-const parseAtOnce: JsonParser = async (text) => JSON.parse(text) as unknown
+// A text that is not JSON rejects, as with the sliced parser, rather than throws.
+const parseAtOnce: JsonParser = (text) => new Promise((resolve) => resolve(JSON.parse(text)))
 
 /**
  * One normaliser for every transport. `fetch` hands over text; the native stack decodes JSON

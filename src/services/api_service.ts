@@ -132,7 +132,7 @@ export class ApiService {
         const user = userOf(body)
         await this.saveToken(token)
         await this.saveLastLogin(login, rememberMe)
-        log(`✅ login: токен сохранен, логин запомнен: ${rememberMe}`)
+        log(`✅ login: токен сохранен, логин запомнен: ${String(rememberMe)}`)
         return { success: true, token, user }
       },
     })
