@@ -134,7 +134,7 @@ export class HttpClient {
 }
 
 /** Default headers, each replaced by a request header of the same name in any letter case. */
-export function mergeHeaders(
+function mergeHeaders(
   defaults: Readonly<Record<string, string>>,
   overrides: Readonly<Record<string, string>>,
 ): Record<string, string> {
@@ -144,7 +144,7 @@ export function mergeHeaders(
   return Object.fromEntries(byLowerName.values())
 }
 
-export function isJsonContentType(contentType: string | undefined): boolean {
+function isJsonContentType(contentType: string | undefined): boolean {
   const mime = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? ''
   return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json')
 }

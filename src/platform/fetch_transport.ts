@@ -12,7 +12,7 @@ import { TransportFailure } from './ports'
 const SLICED_PARSE_MIN_LENGTH = 3_000_000
 
 /** The largest body the browser build reads; a phone could not hold a bigger answer as a screen. */
-export const MAX_BODY_BYTES = 8 * 1024 * 1024
+const MAX_BODY_BYTES = 8 * 1024 * 1024
 
 /**
  * What stands for a body over MAX_BODY_BYTES: a text that is not JSON, so every operation treats

@@ -15,8 +15,8 @@ import { SCREENS } from './screens'
 import './login_screen.css'
 
 // Neither trims: a login of spaces only is sent (trimmed to empty) and refused by the service.
-export const _validateLogin = required('Введите логин')
-export const _validatePassword = required('Введите пароль')
+const _validateLogin = required('Введите логин')
+const _validatePassword = required('Введите пароль')
 
 /**
  * What a field holds right now. Its state may lag behind: keys typed less than a frame apart, and

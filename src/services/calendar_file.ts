@@ -49,7 +49,7 @@ export function calendarEventOf(activity: Activity): CalendarEvent | null {
 }
 
 /** The file the share sheet hands over; its name says what it is in the picked app's list. */
-export function calendarFileOf(event: CalendarEvent, timeZone: string, now: Date): SharedFile {
+function calendarFileOf(event: CalendarEvent, timeZone: string, now: Date): SharedFile {
   return {
     name: `procedure-${event.date}-${event.time.replace(':', '')}.ics`,
     mimeType: 'text/calendar',
@@ -85,7 +85,7 @@ export function calendarText(event: CalendarEvent, timeZone: string, now: Date):
 }
 
 /** TEXT as RFC 5545 3.3.11 writes it; control characters other than a tab are not allowed. */
-export function escapeText(text: string): string {
+function escapeText(text: string): string {
   return text
     .replace(/\r\n?/g, '\n')
     .replace(/[\\;,]/g, (c) => `\\${c}`)
