@@ -70,6 +70,21 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
           setupFiles: ['src/test/unit_setup.ts'],
+          // Ending a session loads the reminders feature, its sheet and so Ionic. Taken file by file,
+          // Ionic's modules took over a second to load in each test file, several under a full run,
+          // which put the first session end of a test past its time limit; bundled once, a tenth.
+          deps: {
+            optimizer: {
+              ssr: {
+                enabled: true,
+                include: [
+                  '@ionic/react',
+                  '@ionic/core/components/*.js',
+                  '@stencil/react-output-target/runtime',
+                ],
+              },
+            },
+          },
           benchmark: { include: ['bench/**/*.bench.ts'] },
         },
       },
