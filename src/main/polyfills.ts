@@ -46,3 +46,16 @@ export const stringAt = function at(this: unknown, index: unknown): string | und
 
 install(Array.prototype, 'at', arrayAt)
 install(String.prototype, 'at', stringAt)
+
+// What is added here the app's own code may call too; the app's ES2021 library leaves it out.
+declare global {
+  interface Array<T> {
+    at(index: number): T | undefined
+  }
+  interface ReadonlyArray<T> {
+    at(index: number): T | undefined
+  }
+  interface String {
+    at(index: number): string | undefined
+  }
+}
