@@ -8,6 +8,7 @@ const config: KnipConfig = {
   entry: [
     // Scripts run by hand with tsx; each names its command in its first lines.
     'tools/android_icons.ts',
+    'tools/dark_logo.ts',
     'tools/entry_size.ts',
     'bench/app/profile.ts',
     // The blank starter that bench/app/run.ts builds beside the app, by its folder's path.
