@@ -117,6 +117,12 @@ const zones = [
   },
 ]
 
+// The app's own code, which is held to typescript-eslint's strict type-checked rules; its tests
+// keep the recommended ones.
+const APP_FILES = ['src/**/*.{ts,tsx}']
+const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/test/**']
+const appOnly = (config) => ({ ...config, files: APP_FILES, ignores: TEST_FILES })
+
 export default tseslint.config(
   {
     ignores: [
@@ -146,6 +152,23 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  ...tseslint.configs.strictTypeChecked.map(appOnly),
+  appOnly({
+    rules: {
+      // Counts and times are everyday parts of the app's texts; an object, null or undefined in a
+      // template still fails.
+      '@typescript-eslint/restrict-template-expressions': [
+        'error',
+        { allowNumber: true, allowAny: false, allowBoolean: false, allowNullish: false, allowRegExp: false },
+      ],
+      // Every hit was the house style, never a fault: handlers written `() => setShown(false)`,
+      // early exits written `return showDialog(info)`.
+      '@typescript-eslint/no-confusing-void-expression': 'off',
+      // The models' static readers (`Contact.fromJson`) are passed to list readers as they are;
+      // none uses `this`. An instance method passed on its own still fails.
+      '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
+    },
+  }),
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {

@@ -51,6 +51,14 @@ export default defineConfig({
     chunkSizeWarningLimit: 900,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionicComponentModule.test(id) },
+      onLog(level, log, handler) {
+        // The login screen is in the entry on purpose (src/main/main.tsx imports it, so the first
+        // screen after the splash never waits for a chunk), while screens/screens.ts opens it
+        // through the same lazy reference as every other screen. The bundler's note that this
+        // import makes no chunk of its own says only that.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('login_screen')) return
+        handler(level, log)
+      },
     },
   },
   test: {
@@ -62,6 +70,21 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
           setupFiles: ['src/test/unit_setup.ts'],
+          // Ending a session loads the reminders feature, its sheet and so Ionic. Taken file by file,
+          // Ionic's modules took over a second to load in each test file, several under a full run,
+          // which put the first session end of a test past its time limit; bundled once, a tenth.
+          deps: {
+            optimizer: {
+              ssr: {
+                enabled: true,
+                include: [
+                  '@ionic/react',
+                  '@ionic/core/components/*.js',
+                  '@stencil/react-output-target/runtime',
+                ],
+              },
+            },
+          },
           benchmark: { include: ['bench/**/*.bench.ts'] },
         },
       },

@@ -8,7 +8,7 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']
 
 /** The smallest touch target, in CSS px, on both axes. */
-export const MIN_TARGET = 48
+const MIN_TARGET = 48
 
 /** Everything a finger can press. */
 const CONTROLS =

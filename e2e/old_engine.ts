@@ -12,7 +12,7 @@ export interface Engine {
   readonly args: readonly string[]
 }
 
-export interface Screen {
+interface Screen {
   readonly name: string
   readonly png: Buffer
   /** The outlines drawn by the focused element and the shadow hosts around it, outermost first. */

@@ -40,7 +40,7 @@ export interface CabinetServerOptions {
 /** The demo server, whose network can be dropped and brought back while it runs. */
 export type CabinetServer = Server & { setOffline(offline: boolean): void; isOffline(): boolean }
 
-export interface LoggedRequest {
+interface LoggedRequest {
   method: string
   url: string
   headers: IncomingMessage['headers']

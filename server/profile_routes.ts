@@ -4,7 +4,7 @@ import type { ApiRoute } from './api_types'
 import { notSignedIn } from './api_types'
 import { DEMO_LOGIN, DEMO_USER_ID, DEMO_WARDS } from './demo_account'
 
-export const PASSWORD_MIN_LENGTH = 6
+const PASSWORD_MIN_LENGTH = 6
 
 // Plain enough for a demo: something@something.something, no spaces.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/

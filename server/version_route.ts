@@ -30,7 +30,7 @@ function releaseDate(now: Date): string {
   return `${pad(now.getDate())}.${pad(now.getMonth() + 1)}.${now.getFullYear()}`
 }
 
-export function versionRecord(mode: UpdateMode, now: Date, installed = APP_VERSION) {
+function versionRecord(mode: UpdateMode, now: Date, installed = APP_VERSION) {
   const latest = mode === 'none' ? installed : nextMinor(installed)
   return {
     latest_version: latest,

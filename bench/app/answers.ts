@@ -8,7 +8,7 @@ function hhmm(minutes: number): string {
   return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`
 }
 
-export function activity(i: number, patient: number) {
+function activity(i: number, patient: number) {
   const start = 8 * 60 + ((i * 37) % (10 * 60))
   return {
     id: i,

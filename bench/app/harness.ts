@@ -42,7 +42,7 @@ export interface Scenario {
 }
 
 /** An answer of the app's API: its JSON text, sent after `delayMs` (a server that takes its time). */
-export interface BenchAnswer {
+interface BenchAnswer {
   readonly body: string
   readonly delayMs: number
 }

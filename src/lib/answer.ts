@@ -5,7 +5,7 @@ import { TypeFailure, type JsonMap } from './json_read'
 
 export type Answer<T> = { readonly ok: true; readonly content: T } | Refusal
 
-export interface Refusal {
+interface Refusal {
   readonly ok: false
   readonly message: string
   /** Set only when the server or the service found no session (none stored, or it was rejected). */

@@ -93,12 +93,12 @@ export function dayHeading(isoDay: string): string | undefined {
 }
 
 /** «21 декабря» of the moment in the centre's zone. */
-export function dayMonthText(date: Date, timeZone = config.centreTimeZone): string {
+function dayMonthText(date: Date, timeZone = config.centreTimeZone): string {
   return formatter('ru-RU', { timeZone, day: 'numeric', month: 'long' }).format(date)
 }
 
 /** «09:05» of the moment in the centre's zone. */
-export function timeText(date: Date, timeZone = config.centreTimeZone): string {
+function timeText(date: Date, timeZone = config.centreTimeZone): string {
   return formatter('ru-RU', {
     timeZone,
     hour: '2-digit',
@@ -108,7 +108,7 @@ export function timeText(date: Date, timeZone = config.centreTimeZone): string {
 }
 
 /** Whether two moments fall on the same day in the centre's zone. */
-export function isSameDay(a: Date, b: Date, timeZone = config.centreTimeZone): boolean {
+function isSameDay(a: Date, b: Date, timeZone = config.centreTimeZone): boolean {
   return dayIn(a, timeZone) === dayIn(b, timeZone)
 }
 

@@ -134,7 +134,7 @@ export class HttpClient {
 }
 
 /** Default headers, each replaced by a request header of the same name in any letter case. */
-export function mergeHeaders(
+function mergeHeaders(
   defaults: Readonly<Record<string, string>>,
   overrides: Readonly<Record<string, string>>,
 ): Record<string, string> {
@@ -144,7 +144,7 @@ export function mergeHeaders(
   return Object.fromEntries(byLowerName.values())
 }
 
-export function isJsonContentType(contentType: string | undefined): boolean {
+function isJsonContentType(contentType: string | undefined): boolean {
   const mime = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? ''
   return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json')
 }
@@ -152,7 +152,8 @@ export function isJsonContentType(contentType: string | undefined): boolean {
 /** How a JSON text becomes its value; rejects for a text that is not JSON. */
 export type JsonParser = (text: string) => Promise<unknown>
 
-const parseAtOnce: JsonParser = async (text) => JSON.parse(text) as unknown
+// A text that is not JSON rejects, as with the sliced parser, rather than throws.
+const parseAtOnce: JsonParser = (text) => new Promise((resolve) => resolve(JSON.parse(text)))
 
 /**
  * One normaliser for every transport. `fetch` hands over text; the native stack decodes JSON

@@ -49,7 +49,7 @@ export function requireMap(value: unknown, what: string): JsonMap {
 }
 
 /** Text form of any non-text JSON value (numbers in decimal, true/false, lists and objects as JSON). */
-export function textForm(value: unknown): string {
+function textForm(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'object' && value !== null) return jsonText(value)
   return String(value)

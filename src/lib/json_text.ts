@@ -6,11 +6,19 @@
 
 export type KeyFilter = (key: string, value: unknown) => unknown
 
+/**
+ * JSON.stringify with the result it really has: undefined for undefined, a function or a symbol
+ * (the whole value, or what the replacer makes of it), which its declared type leaves out.
+ */
+function stringify(value: unknown, replacer?: KeyFilter): string | undefined {
+  return JSON.stringify(value, replacer)
+}
+
 export function jsonText(value: unknown, filter?: KeyFilter): string {
   try {
     const text = filter
-      ? JSON.stringify(value, (key, v: unknown) => (key === '' ? v : filter(key, v)))
-      : JSON.stringify(value)
+      ? stringify(value, (key, v: unknown) => (key === '' ? v : filter(key, v)))
+      : stringify(value)
     return text ?? 'null'
   } catch (error) {
     if (!(error instanceof RangeError)) throw error
@@ -120,5 +128,5 @@ function leftOut(value: unknown): boolean {
 
 function scalarText(value: unknown): string {
   if (typeof value === 'bigint') throw new TypeError('Do not know how to serialize a BigInt')
-  return JSON.stringify(value) ?? 'null'
+  return stringify(value) ?? 'null'
 }

@@ -78,18 +78,18 @@ export interface LoadOptions<T, R, A extends unknown[]> {
 }
 
 /** Where applied content came from: the load's arguments, and the server or the device. */
-export interface ContentOrigin<A extends unknown[]> {
+interface ContentOrigin<A extends unknown[]> {
   readonly args: A
   readonly kept: boolean
 }
 
-export function startLoading<T>(state: LoadState<T>): LoadState<T> {
+function startLoading<T>(state: LoadState<T>): LoadState<T> {
   return state.isLoading && state.errorMessage === null
     ? state
     : { ...state, isLoading: true, errorMessage: null, needAuth: false }
 }
 
-export function applyAnswer<T>(
+function applyAnswer<T>(
   state: LoadState<T>,
   answer: Answer<T>,
   loadedAt: Date = new Date(),

@@ -101,8 +101,18 @@ export function lineText(value: unknown): string {
       return Array.isArray(value) ? '[список]' : '{объект}'
     }
   }
-  if (typeof value === 'symbol') return value.toString()
-  return String(value)
+  switch (typeof value) {
+    case 'symbol':
+      return value.toString()
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+    case 'function':
+      return String(value)
+    default:
+      // Of the objects only null is left.
+      return 'null'
+  }
 }
 
 // How deep a body is opened up into pieces of its line: a piece is then a procedure, a course or

@@ -166,7 +166,7 @@ function createStack(): {
         // hiding restyles the whole screen: read back here, that is done now, not in the frame
         // that shows it, which has the transition and the removal of the old screen to do.
         ready.entry.element.style.removeProperty('visibility')
-        void ready.entry.element.offsetWidth
+        ready.entry.element.getBoundingClientRect()
         // Taking the top away shows the screen below; as a forward move it looks like a push.
         await n.pop({ direction: 'forward' })
         return
@@ -258,7 +258,7 @@ export function AppNavigator({ root, appExit }: AppNavigatorProps) {
       <IonNav
         ref={attach}
         root={viewOf(root)}
-        onIonNavDidChange={(event) => void focusScreenTitle(event.target as HTMLIonNavElement)}
+        onIonNavDidChange={(event) => void focusScreenTitle(event.target)}
       />
     </NavigatorContext.Provider>
   )

@@ -38,10 +38,9 @@ interface ElementTiming extends PerformanceEntry {
  * screen drawn out of sight beforehand (opacity 0) counts only once it is shown. Where Element
  * Timing is missing, the frame after the call. Gives the function that stops waiting.
  */
-export function markFirstPaint(name: PerfMark, element: Element): () => void {
+function markFirstPaint(name: PerfMark, element: Element): () => void {
   const supported =
-    typeof PerformanceObserver !== 'undefined' &&
-    (PerformanceObserver.supportedEntryTypes ?? []).includes('element')
+    typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes.includes('element')
   if (!supported) {
     markPainted(name)
     return () => undefined

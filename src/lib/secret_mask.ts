@@ -44,7 +44,7 @@ const SECRET_WORD = `(?:${[
 const SECRET_KEY = new RegExp(SECRET_WORD, 'i')
 
 /** Whether the value under this key is hidden: true and false tell nothing, so they stay. */
-export function isSecretEntry(key: string, value: unknown): boolean {
+function isSecretEntry(key: string, value: unknown): boolean {
   return SECRET_KEY.test(key) && value !== null && value !== undefined && typeof value !== 'boolean'
 }
 

@@ -26,7 +26,7 @@ export function minLength(min: number, message: string): Validator {
   return (value) => (value.length < min ? message : null)
 }
 
-export const PASSWORD_MIN_LENGTH = 6
+const PASSWORD_MIN_LENGTH = 6
 
 /**
  * The security tab's checks of a new password, in their order: the confirmation first (so two

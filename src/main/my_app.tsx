@@ -5,7 +5,7 @@ import type { AppExit } from '../platform/ports'
 import { ErrorBoundary } from './error_boundary'
 import { SplashScreen } from './splash_screen'
 
-export const APP_TITLE = 'Кабинет клиента Мирталь'
+const APP_TITLE = 'Кабинет клиента Мирталь'
 
 /** The root of the app: its title, its theme and the splash screen as the first screen. */
 export function MyApp({ appExit }: { appExit: AppExit }) {

@@ -37,6 +37,8 @@ export const arrayAt = function at(this: unknown, index: unknown): unknown {
 export const stringAt = function at(this: unknown, index: unknown): string | undefined {
   if (this === null || this === undefined)
     throw new TypeError('String.prototype.at called on null or undefined')
+  // ToString(this), as the built-in does: an object's own toString counts, or "[object Object]".
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   const text = String(this)
   const k = relativeIndex(text.length, index)
   return k < 0 || k >= text.length ? undefined : text.charAt(k)
@@ -44,3 +46,16 @@ export const stringAt = function at(this: unknown, index: unknown): string | und
 
 install(Array.prototype, 'at', arrayAt)
 install(String.prototype, 'at', stringAt)
+
+// What is added here the app's own code may call too; the app's ES2021 library leaves it out.
+declare global {
+  interface Array<T> {
+    at(index: number): T | undefined
+  }
+  interface ReadonlyArray<T> {
+    at(index: number): T | undefined
+  }
+  interface String {
+    at(index: number): string | undefined
+  }
+}

@@ -21,7 +21,7 @@ import { Spinner } from '../widgets/spinner'
 import { takeTimeSplashShown } from './splash_shown'
 import './splash_screen.css'
 
-export const SPLASH_PAUSE_MS = 1000
+const SPLASH_PAUSE_MS = 1000
 
 /** Where the splash screen is; shown as `data-stage` so the end-to-end tests can follow it. */
 type SplashStage = 'first-pause' | 'update-check' | 'update-dialog' | 'awaiting-return' | 'session-check'

@@ -47,7 +47,7 @@ export function withPlainSpaces(text: string): string {
 const DIALABLE_PREFIX = /^ *\+?[\d ().-]*/
 
 /** The part of a phone value that is dialled, or null when it holds no digit. */
-export function dialablePart(value: string): string | null {
+function dialablePart(value: string): string | null {
   const part = (DIALABLE_PREFIX.exec(withPlainSpaces(value))?.[0] ?? '').trim()
   return DIALABLE_NUMBER.test(part) ? part : null
 }

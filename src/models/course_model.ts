@@ -102,7 +102,7 @@ function readTextList(json: JsonMap, key: string, what: string): string[] {
 export type StatusIcon = 'completed' | 'processing' | 'cancelled' | 'unknown'
 
 /** The accent colour of a status, by the name of the app's theme colour. */
-export type StatusColor = 'green' | 'orange' | 'red' | 'grey'
+type StatusColor = 'green' | 'orange' | 'red' | 'grey'
 
 export interface StatusStyle {
   readonly color: StatusColor

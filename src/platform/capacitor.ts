@@ -143,8 +143,7 @@ function nativeOptions(request: TransportRequest): HttpOptions {
  */
 export function fromNativeResponse(response: HttpResponse): TransportResponse {
   const headers: Record<string, string> = {}
-  for (const [name, value] of Object.entries(response.headers ?? {}))
-    headers[name.toLowerCase()] = String(value)
+  for (const [name, value] of Object.entries(response.headers)) headers[name.toLowerCase()] = value
   const status = response.status
   const data: unknown = response.data
   if (typeof data !== 'string') return { status, headers, body: { value: data }, bodySize: sizeOfValue(data) }
@@ -209,7 +208,8 @@ function parsedByPlugin(contentType: string, status: number): boolean {
  * from Android's HTTP and TLS stack.
  */
 export function classifyNative(error: unknown): TransportFailure {
-  const code = String((error as { code?: unknown } | null)?.code ?? '')
+  const rawCode = (error as { code?: unknown } | null)?.code
+  const code = typeof rawCode === 'string' ? rawCode : ''
   const message = error instanceof Error ? error.message : String(error)
   const detail = code && message ? `${code}: ${message}` : code || message
   if (code === 'SocketTimeoutException') {

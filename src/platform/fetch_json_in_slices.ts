@@ -79,7 +79,9 @@ async function parseAround(
  */
 function emptyArrayOf(rest: unknown, found: LongArray): unknown[] | undefined {
   if (typeof rest !== 'object' || rest === null || Array.isArray(rest)) return undefined
-  const key = tryParse(found.keyText!)
+  // The top-level array has no member name; a rest that is an object never comes from one.
+  if (found.keyText === undefined) return undefined
+  const key = tryParse(found.keyText)
   if (typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(rest, key)) return undefined
   if (Object.keys(rest).length !== found.members) return undefined
   const slot = (rest as Record<string, unknown>)[key]

@@ -19,7 +19,7 @@ export interface LongArray {
 }
 
 /** The text from `from` to `to`: one element on its own, or a run of elements with commas. */
-export interface Piece {
+interface Piece {
   readonly from: number
   readonly to: number
   readonly single: boolean

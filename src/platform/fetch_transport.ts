@@ -12,7 +12,7 @@ import { TransportFailure } from './ports'
 const SLICED_PARSE_MIN_LENGTH = 3_000_000
 
 /** The largest body the browser build reads; a phone could not hold a bigger answer as a screen. */
-export const MAX_BODY_BYTES = 8 * 1024 * 1024
+const MAX_BODY_BYTES = 8 * 1024 * 1024
 
 /**
  * What stands for a body over MAX_BODY_BYTES: a text that is not JSON, so every operation treats
@@ -85,7 +85,8 @@ export class FetchTransport implements HttpTransport {
    * scripts the page loads before its splash.
    */
   parseJson(text: string): Promise<unknown> {
-    if (text.length < SLICED_PARSE_MIN_LENGTH) return Promise.resolve().then(() => JSON.parse(text))
+    if (text.length < SLICED_PARSE_MIN_LENGTH)
+      return Promise.resolve().then(() => JSON.parse(text) as unknown)
     return import('./fetch_json_in_slices').then(({ parseJsonInSlices }) => parseJsonInSlices(text))
   }
 }

@@ -13,7 +13,7 @@ import { Logo } from '../widgets/logo'
 import './forgot_password_screen.css'
 import { hyphenate } from '../lib/hyphenate'
 
-export const _isValidEmail = isValidEmail
+const _isValidEmail = isValidEmail
 
 /** Why an address (already trimmed) cannot be sent, or null when it can. */
 function _addressError(address: string): string | null {

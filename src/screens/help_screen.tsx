@@ -56,7 +56,7 @@ export function HelpScreen() {
             enterkeyhint="search"
             autocapitalize="off"
             spellcheck={false}
-            onIonInput={(event) => _filterSections(String(event.detail.value ?? ''))}
+            onIonInput={(event) => _filterSections(event.detail.value ?? '')}
           >
             <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
           </IonInput>

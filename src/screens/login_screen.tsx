@@ -1,6 +1,6 @@
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react'
 import { alertCircle, helpCircleOutline, lockClosed, people, person } from 'ionicons/icons'
-import { useEffect, useRef, useState, type FormEvent, type RefObject } from 'react'
+import { useEffect, useRef, useState, type RefObject, type SubmitEvent } from 'react'
 import { useAction } from '../lib/action_state'
 import { useMounted } from '../lib/mounted'
 import { useNavigator } from '../lib/navigation'
@@ -15,8 +15,8 @@ import { SCREENS } from './screens'
 import './login_screen.css'
 
 // Neither trims: a login of spaces only is sent (trimmed to empty) and refused by the service.
-export const _validateLogin = required('Введите логин')
-export const _validatePassword = required('Введите пароль')
+const _validateLogin = required('Введите логин')
+const _validatePassword = required('Введите пароль')
 
 /**
  * What a field holds right now. Its state may lag behind: keys typed less than a frame apart, and
@@ -87,7 +87,7 @@ export function LoginScreen({ offline = false }: { offline?: boolean }) {
     startSignIn(login.trim(), password.trim(), _rememberMe)
   }
 
-  const onSubmit = (event: FormEvent) => {
+  const onSubmit = (event: SubmitEvent) => {
     event.preventDefault()
     _login()
   }
@@ -141,7 +141,7 @@ export function LoginScreen({ offline = false }: { offline?: boolean }) {
               aria-label="Запомнить меня"
               checked={_rememberMe}
               disabled={_isLoading}
-              onIonChange={(e) => setRememberMe(e.detail.checked === true)}
+              onIonChange={(e) => setRememberMe(e.detail.checked)}
             />
             <span className="remember-label">Запомнить меня</span>
           </div>

@@ -11,14 +11,14 @@ import { SignInAgainButton } from '../widgets/state_views'
 import { AddressText } from '../widgets/address_text'
 
 /** How long the result of a save stays under the form. */
-export const STATUS_MESSAGE_MS = 3000
+const STATUS_MESSAGE_MS = 3000
 
 /**
  * The result of the last save. Its colour comes from the outcome, not from the text: judged by
  * the word "Ошибка", a failure such as "Неверный логин или пароль" would show in green, as if the
  * save had worked.
  */
-export interface StatusMessage {
+interface StatusMessage {
   readonly text: string
   readonly isError: boolean
 }

@@ -129,10 +129,10 @@ export class ApiService {
         const token = isJsonMap(body) ? tokenOf(body) : undefined
         if (!accepted || !token) return { success: false, error: 'Ошибка авторизации' }
         // Read the user before storing anything, so an answer that fails here leaves no session behind.
-        const user = userOf(body as JsonMap)
+        const user = userOf(body)
         await this.saveToken(token)
         await this.saveLastLogin(login, rememberMe)
-        log(`✅ login: токен сохранен, логин запомнен: ${rememberMe}`)
+        log(`✅ login: токен сохранен, логин запомнен: ${String(rememberMe)}`)
         return { success: true, token, user }
       },
     })

@@ -25,9 +25,9 @@ const TIME = /^(\d{1,2}):(\d{2})/
 /** The day and start of a procedure (YYYY-MM-DD, hh:mm), or null when its answer lacks either. */
 export function procedureStartOf(activity: Activity): { date: string; time: string } | null {
   const date = DAY.exec(activity.timeStart)?.[0]
-  const time = TIME.exec(activity.time) ?? TIME.exec(activity.timeStart.slice(11))
-  if (date === undefined || time === null) return null
-  return { date, time: `${time[1]?.padStart(2, '0')}:${time[2]}` }
+  const [, hours, minutes] = TIME.exec(activity.time) ?? TIME.exec(activity.timeStart.slice(11)) ?? []
+  if (date === undefined || hours === undefined || minutes === undefined) return null
+  return { date, time: `${hours.padStart(2, '0')}:${minutes}` }
 }
 
 /** The procedure as an event, or null when its answer does not say on which day it is. */
@@ -49,7 +49,7 @@ export function calendarEventOf(activity: Activity): CalendarEvent | null {
 }
 
 /** The file the share sheet hands over; its name says what it is in the picked app's list. */
-export function calendarFileOf(event: CalendarEvent, timeZone: string, now: Date): SharedFile {
+function calendarFileOf(event: CalendarEvent, timeZone: string, now: Date): SharedFile {
   return {
     name: `procedure-${event.date}-${event.time.replace(':', '')}.ics`,
     mimeType: 'text/calendar',
@@ -85,7 +85,7 @@ export function calendarText(event: CalendarEvent, timeZone: string, now: Date):
 }
 
 /** TEXT as RFC 5545 3.3.11 writes it; control characters other than a tab are not allowed. */
-export function escapeText(text: string): string {
+function escapeText(text: string): string {
   return text
     .replace(/\r\n?/g, '\n')
     .replace(/[\\;,]/g, (c) => `\\${c}`)

@@ -3,7 +3,7 @@
 import fc from 'fast-check'
 import { expect } from 'vitest'
 
-export const FUZZ_RUNS = Number(process.env['FUZZ_RUNS'] ?? 200)
+const FUZZ_RUNS = Number(process.env['FUZZ_RUNS'] ?? 200)
 const seedSetting = process.env['FUZZ_SEED']
 
 export function fuzzParameters<T>(): fc.Parameters<T> {

@@ -208,7 +208,7 @@ export class HeldHttp extends ScriptedHttp {
 }
 
 /** Keeps what was handed over until it is cleared, as the device's cache folder would. */
-export class RecordingFileHandOver implements FileHandOver {
+class RecordingFileHandOver implements FileHandOver {
   readonly shared: { file: SharedFile; title: string }[] = []
   clearCount = 0
   share(file: SharedFile, title: string): Promise<void> {
@@ -223,7 +223,7 @@ export class RecordingFileHandOver implements FileHandOver {
 }
 
 /** Holds planned notices by number, as the phone does; the user's answer to the ask is set per test. */
-export class MemoryNotices implements LocalNotices {
+class MemoryNotices implements LocalNotices {
   readonly planned = new Map<number, TimedNotice>()
   /** What the user answers when asked; how often the app asked. */
   granted = true

@@ -74,7 +74,7 @@ export function TextField({
       value={value}
       disabled={disabled}
       errorText={error ?? undefined}
-      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      onIonInput={(e) => onChange(e.detail.value ?? '')}
       onKeyDown={onKeyDown}
     >
       {icon !== undefined && <IonIcon slot="start" icon={icon} aria-hidden="true" />}

@@ -94,7 +94,7 @@ export function iconClass(icon: string, after = false): string {
  * frame. Called once at start-up, during the splash (see list_icons.ts).
  */
 export function prepareIconClasses(icons: readonly { icon: string; after?: boolean }[]): void {
-  if (typeof document === 'undefined' || !document.body) return
+  if (typeof document === 'undefined') return
   const probe = document.createElement('div')
   probe.setAttribute('aria-hidden', 'true')
   probe.className = 'icon-class-probe'

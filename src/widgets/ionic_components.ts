@@ -67,7 +67,6 @@ import {
   IonToolbar as IonToolbarElement,
   defineCustomElement as defineToolbar,
 } from '@ionic/core/components/ion-toolbar.js'
-import type { Components } from '@ionic/core/components'
 import type * as Ionic from '@ionic/react'
 import { createComponent } from '@stencil/react-output-target/runtime'
 import React from 'react'
@@ -205,11 +204,7 @@ export const IonRefresherContent: typeof Ionic.IonRefresherContent = /*@__PURE__
   defineCustomElement: definedAtStartUp,
 })
 
-export const IonCard = /*@__PURE__*/ createComponent<
-  InstanceType<typeof IonCardElement>,
-  Record<never, never>,
-  Components.IonCard
->({
+export const IonCard = /*@__PURE__*/ createComponent({
   tagName: 'ion-card',
   elementClass: IonCardElement,
   react: React,
@@ -217,11 +212,7 @@ export const IonCard = /*@__PURE__*/ createComponent<
   defineCustomElement: definedAtStartUp,
 })
 
-export const IonBackButton = /*@__PURE__*/ createComponent<
-  InstanceType<typeof IonBackButtonElement>,
-  Record<never, never>,
-  Components.IonBackButton
->({
+export const IonBackButton = /*@__PURE__*/ createComponent({
   tagName: 'ion-back-button',
   elementClass: IonBackButtonElement,
   react: React,

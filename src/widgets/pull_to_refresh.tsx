@@ -19,7 +19,7 @@ interface PullToRefreshProps {
 export function PullToRefresh({ onRefresh, disabled = false }: PullToRefreshProps) {
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     // The screen's own loading view shows the reload from here on.
-    void event.detail.complete()
+    event.detail.complete()
     onRefresh()
   }
   return (

@@ -17,7 +17,7 @@ import {
 import { PULL_SCROLLER_CLASS } from './pull_to_refresh'
 import './swipe_tabs.css'
 
-export interface TabSpec {
+interface TabSpec {
   readonly label: string
   readonly icon?: string
 }

@@ -57,7 +57,8 @@ export class AnswerCache {
       const text = JSON.stringify(entry)
       if (text.length > MAX_KEPT_CHARS) {
         log(`💾 ${name}: ответ больше 2 МБ, не сохранён`)
-        return this._remove(name)
+        await this._remove(name)
+        return
       }
       // Checked again right before the write, in the same task: a session's end removes the kept
       // answers after it has marked the session ended, so no write can follow its removal.

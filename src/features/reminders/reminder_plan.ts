@@ -5,8 +5,7 @@ import { daysAfter, momentAt } from '../../lib/centre_time'
 import type { Activity, PatientSchedule } from '../../models/schedule_model'
 import { procedureStartOf } from '../../services/calendar_file'
 
-export const REMINDER_KINDS = ['eve', 'hourBefore'] as const
-export type ReminderKind = (typeof REMINDER_KINDS)[number]
+export type ReminderKind = 'eve' | 'hourBefore'
 
 /** Which reminders the parent asked for. */
 export type ReminderSwitches = Readonly<Record<ReminderKind, boolean>>
@@ -14,7 +13,7 @@ export type ReminderSwitches = Readonly<Record<ReminderKind, boolean>>
 export const SWITCHES_OFF: ReminderSwitches = Object.freeze({ eve: false, hourBefore: false })
 
 /** What the lock screen may show of every reminder: nothing about whose procedure it is. */
-export const REMINDER_TITLE = 'Напоминание о процедуре'
+const REMINDER_TITLE = 'Напоминание о процедуре'
 
 /** The eve reminder comes at this time of the day before. */
 const EVE_TIME = '19:00'

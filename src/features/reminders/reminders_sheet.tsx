@@ -12,7 +12,7 @@ import type { AllDaysSource, Reminders } from './reminders'
 import '../../widgets/bottom_sheet.css'
 import './reminders_sheet.css'
 
-export const PERMISSION_REFUSED_TEXT = 'Разрешите уведомления в настройках телефона'
+const PERMISSION_REFUSED_TEXT = 'Разрешите уведомления в настройках телефона'
 
 const SWITCHES: { kind: ReminderKind; label: string }[] = [
   { kind: 'eve', label: 'Накануне в 19:00' },

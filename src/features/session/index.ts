@@ -1,4 +1,4 @@
 // The session: its beginning at a sign-in, its end, what a session the server rejects leaves
 // behind, and the start's check of the stored session.
 export { beginSession, endSession, forgetRejectedSession, settleRejected } from './session'
-export { checkSessionAtStart, type StartVerdict } from './start_check'
+export { checkSessionAtStart } from './start_check'

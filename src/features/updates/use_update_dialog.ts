@@ -14,21 +14,22 @@ export interface UpdateDialogRequest {
   readonly linkFailed: boolean
 }
 
+// Functions rather than methods: a screen takes them out of the control on their own.
 export interface UpdateDialogControl {
   /** The dialog to show; null when none is up. */
   readonly dialog: UpdateDialogRequest | null
-  show(versionInfo: VersionInfo, forced: boolean, linkFailed?: boolean): void
+  readonly show: (versionInfo: VersionInfo, forced: boolean, linkFailed?: boolean) => void
   /** The dialog has closed. */
-  hide(): void
+  readonly hide: () => void
   /**
    * After "Обновить сейчас": once the download has been tried, shows the dialog again with its
    * failure line when the link could not be opened (`beforeShow` runs first). Whether it came back.
    */
-  backIfLinkFailed(
+  readonly backIfLinkFailed: (
     request: UpdateDialogRequest,
     linkOpened: Promise<boolean> | null,
     beforeShow?: () => void,
-  ): Promise<boolean>
+  ) => Promise<boolean>
 }
 
 export function useUpdateDialog(): UpdateDialogControl {
