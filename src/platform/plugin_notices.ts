@@ -7,10 +7,11 @@ import { LocalNotifications } from '@capacitor/local-notifications'
 import type { LocalNotices, TimedNotice } from './ports'
 
 /**
- * Reminders go to a channel of their own, private on the lock screen: the plugin marks every
- * notification private as well, so a locked phone that hides sensitive content shows only the
- * app and that a notification came, never the procedure (Android has no public text for it here:
- * the plugin sets no public version).
+ * Reminders go to a channel of their own, private on the lock screen, and the plugin marks every
+ * notification private as well: a locked phone that hides sensitive content shows only that the
+ * app notified. That is not Android's usual setting, Android 6 and 7 have no channels, the plugin
+ * sets no public version and it keeps each pending notice's text in plain storage: so the texts
+ * themselves name no one unless the parent turns the details on (reminder_plan.ts).
  */
 const CHANNEL = {
   id: 'procedure-reminders',

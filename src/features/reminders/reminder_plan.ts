@@ -8,12 +8,22 @@ import { procedureStartOf } from '../../services/calendar_file'
 export const REMINDER_KINDS = ['eve', 'hourBefore'] as const
 export type ReminderKind = (typeof REMINDER_KINDS)[number]
 
-/** Which reminders the parent asked for. */
-export type ReminderSwitches = Readonly<Record<ReminderKind, boolean>>
+/** The parent's switches: each kind of reminder, and whether their texts name the procedure. */
+export type ReminderSwitch = ReminderKind | 'details'
+export type ReminderSwitches = Readonly<Record<ReminderSwitch, boolean>>
 
-export const SWITCHES_OFF: ReminderSwitches = Object.freeze({ eve: false, hourBefore: false })
+export const SWITCHES_OFF: ReminderSwitches = Object.freeze({ eve: false, hourBefore: false, details: false })
 
-/** What the lock screen may show of every reminder: nothing about whose procedure it is. */
+/** Whether any reminder is switched on (the details alone plan nothing). */
+export function anyReminderOn(switches: ReminderSwitches): boolean {
+  return REMINDER_KINDS.some((kind) => switches[kind])
+}
+
+/**
+ * Every reminder's title. A locked phone may show the title and the text in full (Android 6 and 7
+ * have no channels, the plugin sets no public version), so without the details the text names
+ * only the time: no patient, procedure or cabinet. The schedule, which a tap opens, has the rest.
+ */
 export const REMINDER_TITLE = 'Напоминание о процедуре'
 
 /** The eve reminder comes at this time of the day before. */
@@ -90,8 +100,17 @@ export function planReminders(
       const id = reminderId(activity, start.date, kind)
       planned.push({ id, at, title: REMINDER_TITLE, body, day: start.date })
     }
-    add('eve', momentAt(daysAfter(start.date, -1), EVE_TIME, timeZone), `Завтра в ${start.time} — ${what}`)
-    add('hourBefore', startsAt - HOUR_MS, `Через час — ${what}`)
+    const eve = `Завтра в ${start.time}`
+    add(
+      'eve',
+      momentAt(daysAfter(start.date, -1), EVE_TIME, timeZone),
+      switches.details ? `${eve} — ${what}` : eve,
+    )
+    add(
+      'hourBefore',
+      startsAt - HOUR_MS,
+      switches.details ? `Через час — ${what}` : `Через час, в ${start.time}`,
+    )
   }
   return planned.sort((a, b) => a.at - b.at || a.id - b.id)
 }

@@ -36,6 +36,7 @@ const source = (json: Record<string, unknown> | null) => () =>
   Promise.resolve(json === null ? null : schedule(json))
 const signedInAs = (login: string) => platform.preferences.set(STORAGE_KEYS.lastLogin, login)
 const planned = () => platform.notices.list().map((n) => [n.id, n.body])
+const OFF = { eve: false, hourBefore: false, details: false }
 
 beforeEach(async () => {
   platform = createMemoryPlatform()
@@ -46,43 +47,96 @@ beforeEach(async () => {
 
 describe('the switches', () => {
   it('start off, and turning one on asks, keeps it under the login and plans', async () => {
-    expect(await reminders.switches()).toEqual({ eve: false, hourBefore: false })
+    expect(await reminders.switches()).toEqual(OFF)
     const turned = await reminders.turn('eve', true, source(allDays(procedure(5, '2026-12-22 09:00:00'))))
-    expect(turned).toEqual({ switches: { eve: true, hourBefore: false }, refused: false })
+    expect(turned).toEqual({ switches: { ...OFF, eve: true }, refused: false })
     expect(platform.notices.asks).toBe(1)
     expect(JSON.parse(platform.preferences.values.get(STORAGE_KEYS.reminderSwitches) ?? '')).toEqual({
       owner: 'anna',
       eve: true,
       hourBefore: false,
+      details: false,
     })
-    expect(planned()).toEqual([[10, 'Завтра в 09:00 — ЛФК, Смирнов Артём, Каб. 12']])
+    expect(planned()).toEqual([[10, 'Завтра в 09:00']])
 
     await reminders.turn('hourBefore', true, source(allDays(procedure(5, '2026-12-22 09:00:00'))))
+    expect(planned()).toEqual([
+      [10, 'Завтра в 09:00'],
+      [11, 'Через час, в 09:00'],
+    ])
+    await reminders.turn('eve', false, source(allDays(procedure(5, '2026-12-22 09:00:00'))))
+    expect(planned()).toEqual([[11, 'Через час, в 09:00']])
+    // The last one off cancels all without asking for a schedule.
+    await reminders.turn('hourBefore', false, () => Promise.reject(new Error('not asked for')))
+    expect(planned()).toEqual([])
+    expect(await reminders.switches()).toEqual(OFF)
+  })
+
+  it('the details, on or off, plan the texts again at once under the same numbers; asking nothing', async () => {
+    const tomorrow = source(allDays(procedure(5, '2026-12-22 09:00:00')))
+    await reminders.turn('eve', true, tomorrow)
+    await reminders.turn('hourBefore', true, tomorrow)
+    const asked = platform.notices.asks
+    platform.notices.granted = false
+    expect(await reminders.turn('details', true, tomorrow)).toEqual({
+      switches: { eve: true, hourBefore: true, details: true },
+      refused: false,
+    })
     expect(planned()).toEqual([
       [10, 'Завтра в 09:00 — ЛФК, Смирнов Артём, Каб. 12'],
       [11, 'Через час — ЛФК, Смирнов Артём, Каб. 12'],
     ])
-    await reminders.turn('eve', false, source(allDays(procedure(5, '2026-12-22 09:00:00'))))
-    expect(planned()).toEqual([[11, 'Через час — ЛФК, Смирнов Артём, Каб. 12']])
-    // The last one off cancels all without asking for a schedule.
-    await reminders.turn('hourBefore', false, () => Promise.reject(new Error('not asked for')))
+    // The next answers keep them.
+    await reminders.replan('tomorrow', schedule(flat(procedure(5, '2026-12-22 09:00:00'))))
+    expect(planned()).toHaveLength(2)
+    expect(planned()[1]).toEqual([11, 'Через час — ЛФК, Смирнов Артём, Каб. 12'])
+
+    await reminders.turn('details', false, tomorrow)
+    expect(planned()).toEqual([
+      [10, 'Завтра в 09:00'],
+      [11, 'Через час, в 09:00'],
+    ])
+    expect(platform.notices.asks).toBe(asked)
+  })
+
+  it('the details alone plan nothing and load nothing; kept, they come with the next reminder on', async () => {
+    await reminders.turn('details', true, () => Promise.reject(new Error('not asked for')))
+    expect(await reminders.switches()).toEqual({ ...OFF, details: true })
     expect(planned()).toEqual([])
-    expect(await reminders.switches()).toEqual({ eve: false, hourBefore: false })
+    await reminders.turn('hourBefore', true, source(allDays(procedure(5, '2026-12-22 09:00:00'))))
+    expect(planned()).toEqual([[11, 'Через час — ЛФК, Смирнов Артём, Каб. 12']])
+  })
+
+  it.each([
+    [
+      'the form kept before the details: off',
+      { owner: 'anna', eve: true, hourBefore: true },
+      { ...OFF, eve: true, hourBefore: true },
+    ],
+    ["another user's: all off", { owner: 'boris', eve: true, hourBefore: false, details: true }, OFF],
+    [
+      'a value of another kind: off',
+      { owner: 'anna', eve: true, hourBefore: false, details: 'yes' },
+      { ...OFF, eve: true },
+    ],
+  ])('a kept record of %s', async (_, record, switches) => {
+    await platform.preferences.set(STORAGE_KEYS.reminderSwitches, JSON.stringify(record))
+    expect(await reminders.switches()).toEqual(switches)
   })
 
   it('refused, the switch stays off and nothing is planned', async () => {
     platform.notices.granted = false
     const turned = await reminders.turn('eve', true, source(allDays(procedure(5, '2026-12-22 09:00:00'))))
-    expect(turned).toEqual({ switches: { eve: false, hourBefore: false }, refused: true })
+    expect(turned).toEqual({ switches: OFF, refused: true })
     expect(planned()).toEqual([])
   })
 
   it('hold without a schedule to plan from; the next all-days answer plans', async () => {
     await reminders.turn('hourBefore', true, source(null))
-    expect(await reminders.switches()).toEqual({ eve: false, hourBefore: true })
+    expect(await reminders.switches()).toEqual({ ...OFF, hourBefore: true })
     expect(planned()).toEqual([])
     await reminders.replan('all', schedule(allDays(procedure(5, '2026-12-22 09:00:00'))))
-    expect(planned()).toEqual([[11, 'Через час — ЛФК, Смирнов Артём, Каб. 12']])
+    expect(planned()).toEqual([[11, 'Через час, в 09:00']])
   })
 })
 
@@ -123,10 +177,11 @@ describe('planning again', () => {
 
   it('an all-days answer replans every day', async () => {
     await reminders.replan('all', schedule(allDays(procedure(9, '2026-12-22 11:00:00', 'Массаж'))))
-    expect(planned()).toEqual([[19, 'Через час — Массаж, Смирнов Артём, Каб. 12']])
+    expect(planned()).toEqual([[19, 'Через час, в 11:00']])
   })
 
   it('tell the console how many, never what', async () => {
+    await reminders.turn('details', true, source(null))
     const lines: string[] = []
     const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
       lines.push(args.map(String).join(' '))
@@ -149,23 +204,23 @@ describe('whose reminders', () => {
     installPlatform(createMemoryPlatform())
   })
 
-  it("go with the session's end: none planned, none left on the screen, both switches off", async () => {
+  it("go with the session's end: none planned, none left on the screen, no switch on", async () => {
     platform.notices.shown.push(...platform.notices.list())
     await endSession(platform)
     expect(planned()).toEqual([])
     expect(platform.notices.shown).toEqual([])
-    expect(platform.preferences.values.has(STORAGE_KEYS.reminderSwitches)).toBe(false)
+    expect(platform.preferences.snapshot()).toEqual({ [STORAGE_KEYS.lastLogin]: 'anna' })
   })
 
   it("another user's sign-in cancels them; the same user's keeps them", async () => {
     await new Reminders(platform).forgetOtherUsers()
     expect(planned()).toHaveLength(1)
     await signedInAs('boris')
-    expect(await reminders.switches()).toEqual({ eve: false, hourBefore: false })
+    expect(await reminders.switches()).toEqual(OFF)
     await new Reminders(platform).forgetOtherUsers()
     expect(planned()).toEqual([])
     await signedInAs('anna')
-    expect(await reminders.switches()).toEqual({ eve: false, hourBefore: false })
+    expect(await reminders.switches()).toEqual(OFF)
   })
 })
 

@@ -1,5 +1,5 @@
-// Reminders before procedures: the parent's two switches, kept in preferences under the login
-// they belong to, and the notices planned on the phone from the schedule's answers (the rules are
+// Reminders before procedures: the parent's switches, kept in preferences under the login they
+// belong to, and the notices planned on the phone from the schedule's answers (the rules are
 // in reminder_plan.ts). Nothing of a reminder's text reaches the console: the lines count.
 import { dayIn, daysAfter } from '../../lib/centre_time'
 import { config } from '../../lib/config'
@@ -13,10 +13,11 @@ import { signedInOwner, STORAGE_KEYS } from '../../platform/storage_keys'
 import type { ApiService } from '../../services/api_service'
 import type { AnswerCache } from '../kept_answers'
 import {
+  anyReminderOn,
   type PlanScope,
   planReminders,
   proceduresOf,
-  type ReminderKind,
+  type ReminderSwitch,
   type ReminderSwitches,
   replanning,
   SWITCHES_OFF,
@@ -40,32 +41,40 @@ export class Reminders {
     private readonly _timeZone: string = config.centreTimeZone,
   ) {}
 
-  /** The signed-in user's switches; another user's, or none kept, are off. */
+  /**
+   * The signed-in user's switches; another user's, or none kept, are off, and so is one that a
+   * record kept by an earlier version lacks.
+   */
   async switches(): Promise<ReminderSwitches> {
     const owner = await signedInOwner(this._platform.preferences)
     const kept = parsedJson(await this._platform.preferences.get(SWITCHES_KEY))
     if (owner === null || !isJsonMap(kept) || kept['owner'] !== owner) return SWITCHES_OFF
-    return { eve: kept['eve'] === true, hourBefore: kept['hourBefore'] === true }
+    return {
+      eve: kept['eve'] === true,
+      hourBefore: kept['hourBefore'] === true,
+      details: kept['details'] === true,
+    }
   }
 
   /**
-   * Turns one switch on or off and plans again from the all-days schedule. Turning one on asks
-   * for the permission first: refused, the switch stays off and `refused` says so.
+   * Turns one switch on or off and plans again from the all-days schedule, so that the reminders
+   * held follow it (the details change their texts). Turning a reminder on asks for the
+   * permission first: refused, the switch stays off and `refused` says so.
    */
   async turn(
-    kind: ReminderKind,
+    name: ReminderSwitch,
     on: boolean,
     allDays: AllDaysSource,
   ): Promise<{ switches: ReminderSwitches; refused: boolean }> {
     const current = await this.switches()
-    if (on && !(await this._platform.notices.allow())) {
-      const switches = { ...current, [kind]: false }
+    if (on && name !== 'details' && !(await this._platform.notices.allow())) {
+      const switches = { ...current, [name]: false }
       await this._save(switches)
       return { switches, refused: true }
     }
-    const switches = { ...current, [kind]: on }
+    const switches = { ...current, [name]: on }
     await this._save(switches)
-    if (!switches.eve && !switches.hourBefore) await this._cancelAll()
+    if (!anyReminderOn(switches)) await this._cancelAll()
     else {
       // Without a schedule the switch still holds: the next all-days answer plans.
       const schedule = await allDays()
@@ -80,8 +89,8 @@ export class Reminders {
    */
   async replan(period: ScheduleMode, schedule: PatientSchedule): Promise<void> {
     const switches = await this.switches()
-    // Both off: nothing is held (turning the last one off cancelled all).
-    if (!switches.eve && !switches.hourBefore) return
+    // None on: nothing is held (turning the last one off cancelled all).
+    if (!anyReminderOn(switches)) return
     const today = dayIn(new Date(this._now()), this._timeZone)
     const scope: PlanScope =
       period === 'all'
@@ -91,7 +100,7 @@ export class Reminders {
   }
 
   /**
-   * Cancels every reminder, removes those still on the screen and turns both switches off (the
+   * Cancels every reminder, removes those still on the screen and turns every switch off (the
    * session ends, another user signs in).
    */
   async forget(): Promise<void> {
