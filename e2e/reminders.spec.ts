@@ -259,6 +259,33 @@ test('a tap on a reminder opens the schedule at its day', async ({ page, app, ca
   const selected = (label: string) =>
     expect(opened.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true')
 
+  // Another app may start the app as if a reminder were tapped, with the plugin's extras of its
+  // own: a number the app did not plan, or a planned one (the ЛФК's eve) with another day or a
+  // day of another form. Each is dropped, and the main menu stays.
+  const forged = [
+    { id: 999, extra: { day: '2027-03-02' } },
+    { id: 2, extra: { day: '2027-03-10' } },
+    { id: 2, extra: { day: '2027-03-02T00:00' } },
+  ]
+  let dropped = 0
+  const allDropped = page.waitForEvent('console', {
+    predicate: (message) =>
+      message.text().includes('Нажатие не на напоминание приложения') ? ++dropped === forged.length : false,
+    timeout: 5000,
+  })
+  await page.evaluate((notices) => {
+    type Plugin = { notifyListeners: (event: string, data: unknown) => void }
+    const { Plugins } = (window as unknown as { Capacitor: { Plugins: Record<string, Plugin> } }).Capacitor
+    for (const notification of notices)
+      Plugins['LocalNotifications']?.notifyListeners('localNotificationActionPerformed', {
+        actionId: 'tap',
+        notification,
+      })
+  }, forged)
+  await allDropped
+  await expect(page.getByTestId('main-menu-screen')).toBeVisible()
+  await expect(page.getByTestId('schedule-screen')).toHaveCount(0)
+
   // Tapped at once, the eve reminder opens tomorrow's tab.
   await clockTo(page, '2027-03-01T16:00:30Z')
   await expect.poll(async () => (await shown(page)).length).toBe(1)

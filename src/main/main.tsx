@@ -61,7 +61,7 @@ async function main() {
   installPlatform(platform)
   // A tap on a reminder opens the schedule once a signed-in screen is up. The reminders' code
   // comes with the first tap (or with the screens), not with the start-up scripts.
-  platform.notices.onOpen((day) => void reminders().then((module) => module.noteReminderTapped(day)))
+  platform.notices.onOpen((tapped) => void reminders().then((module) => module.noteReminderTapped(tapped)))
   // The update dialog and the checks need the app's own version before the first screen.
   await UpdateService.shared().init()
   const container = document.getElementById('root')

@@ -4,7 +4,7 @@
 // Notification API while the page is open.
 import { Capacitor } from '@capacitor/core'
 import { LocalNotifications } from '@capacitor/local-notifications'
-import type { LocalNotices, TimedNotice } from './ports'
+import type { LocalNotices, NoticeOfDay, TimedNotice } from './ports'
 
 /**
  * Reminders go to a channel of their own, private on the lock screen, and the plugin marks every
@@ -87,11 +87,14 @@ class PluginNotices implements LocalNotices {
     await LocalNotifications.removeAllDeliveredNotifications()
   }
 
-  onOpen(listener: (day: string) => void) {
+  onOpen(listener: (tapped: NoticeOfDay) => void) {
     const handle = pluginLoaded().then(() =>
       LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-        const day = dayOf(action.notification.extra)
-        if (day !== '') listener(day)
+        // The launcher activity takes the plugin's extras from any app that starts it: the
+        // notice may be of any shape. The reminders judge its number and day.
+        const notice = (action as { notification?: { id?: unknown; extra?: unknown } }).notification
+        const id = notice?.id
+        if (typeof id === 'number' && Number.isSafeInteger(id)) listener({ id, day: dayOf(notice?.extra) })
       }),
     )
     return () => void handle.then((h) => h.remove())

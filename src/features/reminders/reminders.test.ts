@@ -6,6 +6,7 @@ import { STORAGE_KEYS } from '../../platform/storage_keys'
 import { ApiService } from '../../services/api_service'
 import { AnswerCache } from '../kept_answers'
 import { endSession } from '../session'
+import { noteReminderTapped, reminderTapped, takeTappedDay } from './reminder_taps'
 import { keptOrLoadedAllDays, Reminders } from './reminders'
 
 const MOSCOW = 'Europe/Moscow'
@@ -221,6 +222,100 @@ describe('whose reminders', () => {
     expect(planned()).toEqual([])
     await signedInAs('anna')
     expect(await reminders.switches()).toEqual(OFF)
+  })
+})
+
+describe('a tap', () => {
+  // Tomorrow's ЛФК (eve 10, hour before 11) and a massage on the 28th (eve 14, hour before 15).
+  const TWO_DAYS = {
+    success: true,
+    total_days: 2,
+    data: [
+      { date: '2026-12-22', patients: [{ activities: [procedure(5, '2026-12-22 09:00:00')] }] },
+      { date: '2026-12-28', patients: [{ activities: [procedure(7, '2026-12-28 12:00:00', 'Массаж')] }] },
+    ],
+  }
+  const opened: string[] = []
+  let stop = () => undefined as void
+  /** Taps as the phone reports them, and the day that then waits for the main menu. */
+  const tapped = async (id: number, day: string, by = reminders) => {
+    opened.length = 0
+    await noteReminderTapped({ id, day }, by)
+    return takeTappedDay()
+  }
+
+  beforeEach(async () => {
+    stop = reminderTapped.listen(() => opened.push('signal'))
+    await reminders.turn('eve', true, source(TWO_DAYS))
+    await reminders.turn('hourBefore', true, source(TWO_DAYS))
+  })
+  afterEach(() => stop())
+
+  it.each([
+    ['a reminder planned, with its day', 10, '2026-12-22', '2026-12-22'],
+    ['the other kind of the same procedure', 15, '2026-12-28', '2026-12-28'],
+    ['a number the app did not plan', 12, '2026-12-22', null],
+    ['a planned number with another day', 10, '2026-12-28', null],
+    ['a day with a time', 10, '2026-12-22T09:00', null],
+    ['a day of another form', 10, '22.12.2026', null],
+    ['no day', 10, '', null],
+    ['a day no calendar has', 10, '2026-02-30', null],
+  ])('%s: %s', async (_, id, day, waiting) => {
+    expect(await tapped(id, day)).toBe(waiting)
+    expect(opened).toEqual(waiting === null ? [] : ['signal'])
+  })
+
+  it('is dropped with a console line that names nothing of it', async () => {
+    const lines: string[] = []
+    const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(' '))
+    })
+    try {
+      await tapped(123456, '2026-12-22')
+    } finally {
+      spy.mockRestore()
+    }
+    expect(lines).toEqual(['🔔 Нажатие не на напоминание приложения: пропущено'])
+  })
+
+  it('opens a reminder shown and no longer held, until a week after its day', async () => {
+    // Shown at 19:00; planned again at 19:30, when it is past.
+    platform.notices.deliver(10)
+    const evening = new Reminders(platform, () => new Date('2026-12-21T16:30:00Z').getTime(), MOSCOW)
+    await evening.replan('all', schedule(TWO_DAYS))
+    expect(platform.notices.list().map((n) => n.id)).toEqual([11, 14, 15])
+    expect(await tapped(10, '2026-12-22')).toBe('2026-12-22')
+    // Planned again on the 29th (a week after its day): still; on the 30th: no more.
+    for (const [now, waiting] of [
+      ['2026-12-29T12:00:00Z', '2026-12-22'],
+      ['2026-12-30T12:00:00Z', null],
+    ] as const) {
+      const later = new Reminders(platform, () => new Date(now).getTime(), MOSCOW)
+      await later.replan('all', schedule(TWO_DAYS))
+      expect(await tapped(10, '2026-12-22', later)).toBe(waiting)
+    }
+  })
+
+  it('of a reminder cancelled, or of an ended session, is dropped', async () => {
+    await reminders.replan('all', schedule(allDays(procedure(5, '2026-12-22 09:00:00'))))
+    expect(await tapped(14, '2026-12-28')).toBeNull()
+    expect(await tapped(10, '2026-12-22')).toBe('2026-12-22')
+    await endSession(platform)
+    await signedInAs('anna')
+    expect(await tapped(10, '2026-12-22', new Reminders(platform, () => NOW, MOSCOW))).toBeNull()
+  })
+
+  it('from the port: a tap on a planned notice opens its day', async () => {
+    const off = platform.notices.onOpen((notice) => void noteReminderTapped(notice, reminders))
+    platform.notices.tap(11)
+    await vi.waitFor(() => expect(opened).toEqual(['signal']))
+    off()
+    expect(takeTappedDay()).toBe('2026-12-22')
+  })
+
+  it('reads nothing from a store that fails', async () => {
+    platform.preferences.failWith = new Error('store')
+    expect(await tapped(10, '2026-12-22')).toBeNull()
   })
 })
 

@@ -93,6 +93,7 @@ describe('work of an ended session is dropped', () => {
     await beginSession(platform)
     expect(platform.notices.list()).toEqual([])
     expect(platform.preferences.values.has(STORAGE_KEYS.reminderSwitches)).toBe(false)
+    expect(platform.preferences.values.has(STORAGE_KEYS.tappableReminders)).toBe(false)
   })
 
   it.each([
