@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { dayHeading, dayIn, daysAfter, updatedText, keptDataText, whenText } from './centre_time'
+import {
+  dayHeading,
+  dayIn,
+  daysAfter,
+  isCalendarDay,
+  updatedText,
+  keptDataText,
+  whenText,
+} from './centre_time'
 
 const MOSCOW = 'Europe/Moscow'
 
@@ -20,6 +28,22 @@ describe('the centre day', () => {
     ['2026-03-29', 1, '2026-03-30'],
   ])('%s plus %i day is %s', (day, days, next) => {
     expect(daysAfter(day, days)).toBe(next)
+  })
+})
+
+describe('isCalendarDay', () => {
+  it.each([
+    ['2026-12-22', true],
+    ['2028-02-29', true],
+    ['2027-02-29', false],
+    ['2026-13-01', false],
+    ['2026-12-2', false],
+    ['2026-12-22T09:00', false],
+    ['2026-12-22\n', false],
+    ['２０２６-12-22', false],
+    ['', false],
+  ])('%j: %s', (text, isDay) => {
+    expect(isCalendarDay(text)).toBe(isDay)
   })
 })
 

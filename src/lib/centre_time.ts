@@ -29,6 +29,11 @@ export function dayIn(date: Date, timeZone: string): string {
   return `${part('year')}-${part('month')}-${part('day')}`
 }
 
+/** Whether the text is a day of the calendar as YYYY-MM-DD (2026-02-30 is not). */
+export function isCalendarDay(text: string): boolean {
+  return isoNoon(text) !== undefined
+}
+
 /** The day `days` after the given YYYY-MM-DD day. */
 export function daysAfter(isoDay: string, days: number): string {
   const noon = isoNoon(isoDay)

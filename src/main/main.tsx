@@ -9,6 +9,7 @@ import { isNativeDevice } from '../platform/native_device'
 import type { Platform } from '../platform/ports'
 import { createWebPlatform } from '../platform/web'
 import { buildPackage } from '../lib/config'
+import { clearSharedFiles } from '../features/session'
 import { UpdateService } from '../features/updates'
 import { MyApp } from './my_app'
 // The first screen after the splash is part of the entry, so it never waits for a chunk.
@@ -60,7 +61,7 @@ async function main() {
   installPlatform(platform)
   // A tap on a reminder opens the schedule once a signed-in screen is up. The reminders' code
   // comes with the first tap (or with the screens), not with the start-up scripts.
-  platform.notices.onOpen((day) => void reminders().then((module) => module.noteReminderTapped(day)))
+  platform.notices.onOpen((tapped) => void reminders().then((module) => module.noteReminderTapped(tapped)))
   // The update dialog and the checks need the app's own version before the first screen.
   await UpdateService.shared().init()
   const container = document.getElementById('root')
@@ -70,6 +71,10 @@ async function main() {
     // whole error with the component stack to the console as well.
     onCaughtError: () => undefined,
   }).render(<MyApp appExit={platform.appExit} />)
+  // A calendar file shared just before the app was closed outlives the timer that removes it:
+  // what an earlier run left goes now, behind the first screen (the hand-over's code is a chunk
+  // of its own).
+  void clearSharedFiles(platform)
 }
 
 void main()

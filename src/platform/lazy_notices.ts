@@ -1,6 +1,6 @@
 // Planned notifications whose code loads at its first use, out of the start-up scripts.
 import { lazyModule } from './lazy_module'
-import type { LocalNotices } from './ports'
+import type { LocalNotices, NoticeOfDay } from './ports'
 
 /**
  * `listenAtOnce`: a tap listener loads the code straight away. The device needs that, since a tap
@@ -11,9 +11,9 @@ export function lazyNotices(
   load: () => Promise<{ notices: LocalNotices }>,
   { listenAtOnce }: { listenAtOnce: boolean },
 ): LocalNotices {
-  const listeners = new Set<(day: string) => void>()
-  const relay = (day: string) => {
-    for (const listener of [...listeners]) listener(day)
+  const listeners = new Set<(tapped: NoticeOfDay) => void>()
+  const relay = (tapped: NoticeOfDay) => {
+    for (const listener of [...listeners]) listener(tapped)
   }
   const ready = lazyModule(() =>
     load().then(({ notices }) => {

@@ -4,13 +4,14 @@
 // Notification API while the page is open.
 import { Capacitor } from '@capacitor/core'
 import { LocalNotifications } from '@capacitor/local-notifications'
-import type { LocalNotices, TimedNotice } from './ports'
+import type { LocalNotices, NoticeOfDay, TimedNotice } from './ports'
 
 /**
- * Reminders go to a channel of their own, private on the lock screen: the plugin marks every
- * notification private as well, so a locked phone that hides sensitive content shows only the
- * app and that a notification came, never the procedure (Android has no public text for it here:
- * the plugin sets no public version).
+ * Reminders go to a channel of their own, private on the lock screen, and the plugin marks every
+ * notification private as well: a locked phone that hides sensitive content shows only that the
+ * app notified. That is not Android's usual setting, Android 6 and 7 have no channels, the plugin
+ * sets no public version and it keeps each pending notice's text in plain storage: so the texts
+ * themselves name no one unless the parent turns the details on (reminder_plan.ts).
  */
 const CHANNEL = {
   id: 'procedure-reminders',
@@ -86,11 +87,14 @@ class PluginNotices implements LocalNotices {
     await LocalNotifications.removeAllDeliveredNotifications()
   }
 
-  onOpen(listener: (day: string) => void) {
+  onOpen(listener: (tapped: NoticeOfDay) => void) {
     const handle = pluginLoaded().then(() =>
       LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-        const day = dayOf(action.notification.extra)
-        if (day !== '') listener(day)
+        // The launcher activity takes the plugin's extras from any app that starts it: the
+        // notice may be of any shape. The reminders judge its number and day.
+        const notice = (action as { notification?: { id?: unknown; extra?: unknown } }).notification
+        const id = notice?.id
+        if (typeof id === 'number' && Number.isSafeInteger(id)) listener({ id, day: dayOf(notice?.extra) })
       }),
     )
     return () => void handle.then((h) => h.remove())

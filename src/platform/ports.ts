@@ -78,6 +78,12 @@ export interface TimedNotice {
   readonly day: string
 }
 
+/** A notice as the phone gives it back: its number and the day it is about ('' when it has none). */
+export interface NoticeOfDay {
+  readonly id: number
+  readonly day: string
+}
+
 /**
  * Notifications the app plans on the phone (reminders of procedures). They stay planned across
  * a restart of the phone; they leave the device never.
@@ -87,12 +93,16 @@ export interface LocalNotices {
   allow(): Promise<boolean>
   plan(notices: readonly TimedNotice[]): Promise<void>
   /** The notices planned and not yet shown. */
-  held(): Promise<{ readonly id: number; readonly day: string }[]>
+  held(): Promise<NoticeOfDay[]>
   cancel(ids: readonly number[]): Promise<void>
-  /** Removes the notices already shown and not yet dismissed (they name whose procedure it is). */
+  /** Removes the notices already shown and not yet dismissed (they may name whose procedure it is). */
   clearShown(): Promise<void>
-  /** Runs `listener` with the day of each notice the user taps; the function it gives stops that. */
-  onOpen(listener: (day: string) => void): () => void
+  /**
+   * Runs `listener` with each notice the user taps; the function it gives stops that. On the
+   * device another app can start this one as if a notice were tapped, with any number and day:
+   * they come here unchecked.
+   */
+  onOpen(listener: (tapped: NoticeOfDay) => void): () => void
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'

@@ -8,7 +8,7 @@ const SHARED_FOLDER = 'shared'
 /**
  * The sheet is done once the user picked an app, which may read the file only a moment later:
  * the file goes after this delay, and anything left behind (the app closed meanwhile) at the next
- * hand-over or when the session ends.
+ * start, sign-in or hand-over, or when the session ends.
  */
 const SHARED_FILE_KEPT_MS = 60_000
 

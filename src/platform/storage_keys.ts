@@ -8,8 +8,10 @@ export const STORAGE_KEYS = {
   /** Preferences: the last login and whether to remember it. */
   lastLogin: 'last_login',
   rememberMe: 'remember_me',
-  /** Preferences: the reminders' two switches, with the login they belong to. */
+  /** Preferences: the reminders' switches, with the login they belong to. */
   reminderSwitches: 'reminder_switches',
+  /** Preferences: the numbers and days of the reminders planned, which alone a tap may open. */
+  tappableReminders: 'tappable_reminders',
 } as const
 
 /** A kept answer's entry in the credential store is this prefix and the answer's name. */

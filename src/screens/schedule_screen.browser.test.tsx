@@ -141,9 +141,7 @@ describe('ScheduleScreen and the reminders', () => {
     await userEvent.click(screen.getByText('Повторить'))
     expect(await screen.findByText('Бассейн')).toBeTruthy()
     await vi.waitFor(() =>
-      expect(platform.notices.list().map((n) => [n.id, n.body])).toEqual([
-        [17, 'Через час — Бассейн, Орлов Иван, Каб. 12'],
-      ]),
+      expect(platform.notices.list().map((n) => [n.id, n.body])).toEqual([[17, 'Через час, в 10:00']]),
     )
   })
 })

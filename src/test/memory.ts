@@ -10,6 +10,7 @@ import type {
   HttpMethod,
   HttpTransport,
   LocalNotices,
+  NoticeOfDay,
   PackageInfo,
   Platform,
   PreferencesStore,
@@ -228,7 +229,7 @@ class MemoryNotices implements LocalNotices {
   /** What the user answers when asked; how often the app asked. */
   granted = true
   asks = 0
-  private readonly _listeners = new Set<(day: string) => void>()
+  private readonly _listeners = new Set<(tapped: NoticeOfDay) => void>()
 
   allow(): Promise<boolean> {
     this.asks++
@@ -254,15 +255,22 @@ class MemoryNotices implements LocalNotices {
     this.shown.length = 0
     return Promise.resolve()
   }
-  onOpen(listener: (day: string) => void) {
+  onOpen(listener: (tapped: NoticeOfDay) => void) {
     this._listeners.add(listener)
     return () => void this._listeners.delete(listener)
   }
-  /** The user taps the notice with this number. */
-  tap(id: number): void {
+  /** The phone shows the planned notice with this number: no longer held, on the screen until dismissed. */
+  deliver(id: number): void {
     const notice = this.planned.get(id)
     if (!notice) throw new Error(`no notice #${id}`)
-    for (const listener of [...this._listeners]) listener(notice.day)
+    this.planned.delete(id)
+    this.shown.push(notice)
+  }
+  /** The user taps the notice with this number, planned or shown. */
+  tap(id: number): void {
+    const notice = this.planned.get(id) ?? this.shown.find((shown) => shown.id === id)
+    if (!notice) throw new Error(`no notice #${id}`)
+    for (const listener of [...this._listeners]) listener({ id, day: notice.day })
   }
   /** The planned notices by time, as the user would see them arrive. */
   list(): TimedNotice[] {

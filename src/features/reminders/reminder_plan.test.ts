@@ -11,7 +11,8 @@ import {
 } from './reminder_plan'
 
 const MOSCOW = 'Europe/Moscow'
-const BOTH: ReminderSwitches = { eve: true, hourBefore: true }
+// Both reminders, with their details: the texts name the procedure.
+const BOTH: ReminderSwitches = { eve: true, hourBefore: true, details: true }
 const at = (iso: string) => new Date(iso).getTime()
 
 interface ProcedureFields {
@@ -68,20 +69,20 @@ describe('planReminders', () => {
     [
       'tomorrow, only the eve',
       {},
-      { eve: true, hourBefore: false },
+      { ...BOTH, hourBefore: false },
       [['2026-12-21T16:00:00.000Z', 'Завтра в 09:00 — ЛФК, Смирнов Артём, Каб. 12']],
     ],
     ['both switches off', {}, SWITCHES_OFF, []],
     [
       "no child's name: the patient's; no cabinet: left out",
       { child: '', cabinet: '' },
-      { eve: false, hourBefore: true },
+      { ...BOTH, eve: false },
       [['2026-12-22T05:00:00.000Z', 'Через час — ЛФК, Смирнова Мария Ивановна']],
     ],
     [
       'the cabinet as the answer gives it',
       { cabinet: '2 этаж, зал' },
-      { eve: false, hourBefore: true },
+      { ...BOTH, eve: false },
       [['2026-12-22T05:00:00.000Z', 'Через час — ЛФК, Смирнов Артём, 2 этаж, зал']],
     ],
     // Today at 11:00: the eve has passed, the hour before (10:00) is still ahead.
@@ -100,13 +101,60 @@ describe('planReminders', () => {
     [
       'a time without its leading zero',
       { start: '2026-12-22 09:05:00', time: '9:05' },
-      { eve: true, hourBefore: false },
+      { ...BOTH, hourBefore: false },
       [['2026-12-21T16:00:00.000Z', 'Завтра в 09:05 — ЛФК, Смирнов Артём, Каб. 12']],
     ],
   ])('%s', (_, fields, switches, expected) => {
     const plan = planReminders([procedure(fields)], switches, NOW, MOSCOW)
     expect(shown(plan).map(([time, body]) => [time, body])).toEqual(expected)
     for (const reminder of plan) expect(reminder.title).toBe('Напоминание о процедуре')
+  })
+
+  // What a locked phone may show in full: the time, nothing of whose procedure it is.
+  it.each<[string, ProcedureFields, string[][]]>([
+    [
+      'tomorrow: the eve and the hour before say only when',
+      {},
+      [
+        ['2026-12-21T16:00:00.000Z', 'Завтра в 09:00'],
+        ['2026-12-22T05:00:00.000Z', 'Через час, в 09:00'],
+      ],
+    ],
+    [
+      'a time without its leading zero: with two digits',
+      { start: '2026-12-22 09:05:00', time: '9:05' },
+      [
+        ['2026-12-21T16:00:00.000Z', 'Завтра в 09:05'],
+        ['2026-12-22T05:05:00.000Z', 'Через час, в 09:05'],
+      ],
+    ],
+    [
+      'later today: the hour before only',
+      { start: '2026-12-21 15:30:00' },
+      [['2026-12-21T11:30:00.000Z', 'Через час, в 15:30']],
+    ],
+    [
+      'no child: the patient is not named either',
+      { start: '2026-12-22 08:30:00', child: '' },
+      [
+        ['2026-12-21T16:00:00.000Z', 'Завтра в 08:30'],
+        ['2026-12-22T04:30:00.000Z', 'Через час, в 08:30'],
+      ],
+    ],
+  ])('details off, %s', (_, fields, expected) => {
+    const plan = planReminders([procedure(fields)], { ...BOTH, details: false }, NOW, MOSCOW)
+    expect(shown(plan).map(([time, body]) => [time, body])).toEqual(expected)
+    const onScreen = plan.map((r) => `${r.title} ${r.body}`).join(' ')
+    expect(onScreen).not.toMatch(/ЛФК|Смирнов|Каб|12\b/)
+    for (const reminder of plan) expect(reminder.title).toBe('Напоминание о процедуре')
+  })
+
+  it('the same numbers, times and days with the details on or off', () => {
+    const fields = [procedure({ id: 1 }), procedure({ id: 2, start: '2026-12-23 12:00:00' })]
+    const plan = (details: boolean) =>
+      planReminders(fields, { ...BOTH, details }, NOW, MOSCOW).map(({ id, at, day }) => [id, at, day])
+    expect(plan(false)).toEqual(plan(true))
+    expect(plan(false)).toHaveLength(4)
   })
 
   it.each([

@@ -1,19 +1,32 @@
 // Which reminders the phone should hold for a schedule: pure rules, no device and no storage
 // (reminders.ts does the planning itself). Times are the centre's wall clock, whatever zone the
 // phone is set to.
-import { daysAfter, momentAt } from '../../lib/centre_time'
+import { daysAfter, isCalendarDay, momentAt } from '../../lib/centre_time'
 import type { Activity, PatientSchedule } from '../../models/schedule_model'
 import { procedureStartOf } from '../../services/calendar_file'
 
 export type ReminderKind = 'eve' | 'hourBefore'
 
-/** Which reminders the parent asked for. */
-export type ReminderSwitches = Readonly<Record<ReminderKind, boolean>>
+/** The parent's switches: each kind of reminder, and whether their texts name the procedure. */
+export type ReminderSwitch = ReminderKind | 'details'
+export type ReminderSwitches = Readonly<Record<ReminderSwitch, boolean>>
 
-export const SWITCHES_OFF: ReminderSwitches = Object.freeze({ eve: false, hourBefore: false })
+export const SWITCHES_OFF: ReminderSwitches = Object.freeze({ eve: false, hourBefore: false, details: false })
 
-/** What the lock screen may show of every reminder: nothing about whose procedure it is. */
+/** Whether any reminder is switched on (the details alone plan nothing). */
+export function anyReminderOn(switches: ReminderSwitches): boolean {
+  return switches.eve || switches.hourBefore
+}
+
+/**
+ * Every reminder's title. A locked phone may show the title and the text in full (Android 6 and 7
+ * have no channels, the plugin sets no public version), so without the details the text names
+ * only the time: no patient, procedure or cabinet. The schedule, which a tap opens, has the rest.
+ */
 const REMINDER_TITLE = 'Напоминание о процедуре'
+
+/** A reminder the phone has shown stays tappable until dismissed, for at most this long after its day. */
+const TAPPABLE_DAYS_AFTER = 7
 
 /** The eve reminder comes at this time of the day before. */
 const EVE_TIME = '19:00'
@@ -30,10 +43,16 @@ export interface PlannedReminder {
   readonly day: string
 }
 
-/** A reminder the phone holds, as far as planning again needs to know it. */
+/** A reminder the phone holds, as far as planning again and its taps need to know it. */
 export interface HeldReminder {
   readonly id: number
   readonly day: string
+}
+
+/** What planning again does on the phone. */
+export interface Replanning {
+  readonly cancel: readonly number[]
+  readonly schedule: readonly PlannedReminder[]
 }
 
 /** Which procedures an answer speaks for: all days, or the one day of a today or tomorrow answer. */
@@ -89,8 +108,17 @@ export function planReminders(
       const id = reminderId(activity, start.date, kind)
       planned.push({ id, at, title: REMINDER_TITLE, body, day: start.date })
     }
-    add('eve', momentAt(daysAfter(start.date, -1), EVE_TIME, timeZone), `Завтра в ${start.time} — ${what}`)
-    add('hourBefore', startsAt - HOUR_MS, `Через час — ${what}`)
+    const eve = `Завтра в ${start.time}`
+    add(
+      'eve',
+      momentAt(daysAfter(start.date, -1), EVE_TIME, timeZone),
+      switches.details ? `${eve} — ${what}` : eve,
+    )
+    add(
+      'hourBefore',
+      startsAt - HOUR_MS,
+      switches.details ? `Через час — ${what}` : `Через час, в ${start.time}`,
+    )
   }
   return planned.sort((a, b) => a.at - b.at || a.id - b.id)
 }
@@ -116,4 +144,33 @@ export function replanning(
     cancel: held.filter((reminder) => inScope(reminder.day)).map((reminder) => reminder.id),
     schedule: plan.filter((reminder) => inScope(reminder.day)),
   }
+}
+
+/**
+ * The reminders a tap may come from once a change is done: those just planned, and those planned
+ * before and not cancelled since (a shown one is no longer held, but can be tapped until it is
+ * dismissed), none about a day more than a week before `today`.
+ */
+export function tappableAfter(
+  before: readonly HeldReminder[],
+  change: Replanning,
+  today: string,
+): HeldReminder[] {
+  const oldest = daysAfter(today, -TAPPABLE_DAYS_AFTER)
+  const gone = new Set([...change.cancel, ...change.schedule.map((reminder) => reminder.id)])
+  return [
+    ...before.filter((reminder) => !gone.has(reminder.id)),
+    ...change.schedule.map(({ id, day }) => ({ id, day })),
+  ].filter((reminder) => reminder.day >= oldest)
+}
+
+/**
+ * Whether a tap is on one of the tappable reminders: its number and its day both, the day a
+ * calendar day. Any app may start this one as if a reminder were tapped, with a number and a day
+ * of its choosing.
+ */
+export function isTapOn(tappable: readonly HeldReminder[], tap: HeldReminder): boolean {
+  return (
+    isCalendarDay(tap.day) && tappable.some((reminder) => reminder.id === tap.id && reminder.day === tap.day)
+  )
 }

@@ -1,5 +1,6 @@
-// The sheet of the schedule's bell: the two reminder switches. Turning one on asks for the
-// permission to notify; refused, it turns off again and says where to allow it.
+// The sheet of the schedule's bell: the reminder switches, and whether the reminders name the
+// procedure. Turning a reminder on asks for the permission to notify; refused, it turns off again
+// and says where to allow it.
 import { useEffect, useState } from 'react'
 import { useAction } from '../../lib/action_state'
 import { content } from '../../lib/answer'
@@ -7,16 +8,18 @@ import { useLoadState } from '../../lib/load_state'
 import { IonToggle } from '../../widgets/ionic_components'
 import { IonModal } from '../../widgets/ionic_overlays'
 import { SheetCloseButton } from '../../widgets/sheet_close'
-import type { ReminderKind, ReminderSwitches } from './reminder_plan'
+import type { ReminderSwitch, ReminderSwitches } from './reminder_plan'
 import type { AllDaysSource, Reminders } from './reminders'
 import '../../widgets/bottom_sheet.css'
 import './reminders_sheet.css'
 
 const PERMISSION_REFUSED_TEXT = 'Разрешите уведомления в настройках телефона'
 
-const SWITCHES: { kind: ReminderKind; label: string }[] = [
-  { kind: 'eve', label: 'Накануне в 19:00' },
-  { kind: 'hourBefore', label: 'За час до начала' },
+const SWITCHES: { name: ReminderSwitch; label: string; note?: string }[] = [
+  { name: 'eve', label: 'Накануне в 19:00' },
+  { name: 'hourBefore', label: 'За час до начала' },
+  // Off, a reminder says only when: the lock screen may show all of it.
+  { name: 'details', label: 'Подробности в напоминаниях', note: 'Будут видны на заблокированном экране' },
 ]
 
 interface RemindersSheetProps {
@@ -42,7 +45,7 @@ export function RemindersSheet({ isOpen, onClose, reminders, allDays }: Reminder
   }, [isOpen, loadKept])
 
   const [turning, startTurn] = useAction({
-    run: (kind: ReminderKind, on: boolean) => reminders.turn(kind, on, allDays),
+    run: (name: ReminderSwitch, on: boolean) => reminders.turn(name, on, allDays),
     read: (turned: { switches: ReminderSwitches; refused: boolean }) => content(turned),
     connectionErrorText: 'Не удалось изменить напоминания',
     onSuccess: (turned) => {
@@ -56,11 +59,11 @@ export function RemindersSheet({ isOpen, onClose, reminders, allDays }: Reminder
     },
   })
 
-  const turn = (kind: ReminderKind, on: boolean) => {
-    if (shown === null || shown[kind] === on) return
-    setShown({ ...shown, [kind]: on })
+  const turn = (name: ReminderSwitch, on: boolean) => {
+    if (shown === null || shown[name] === on) return
+    setShown({ ...shown, [name]: on })
     setMessage(null)
-    startTurn(kind, on)
+    startTurn(name, on)
   }
 
   return (
@@ -80,16 +83,18 @@ export function RemindersSheet({ isOpen, onClose, reminders, allDays }: Reminder
       <div className="bottom-sheet-content ion-content-scroll-host" data-testid="reminders-sheet">
         <div className="bottom-sheet-handle" aria-hidden="true" />
         <h2 className="bottom-sheet-title">Напоминания</h2>
-        {SWITCHES.map(({ kind, label }) => (
+        {SWITCHES.map(({ name, label, note }) => (
           <IonToggle
-            key={kind}
+            key={name}
             className="reminders-sheet-switch"
             justify="space-between"
-            checked={shown?.[kind] ?? false}
+            checked={shown?.[name] ?? false}
             disabled={shown === null || kept.isLoading || turning.isBusy}
-            onIonChange={(event) => turn(kind, event.detail.checked)}
+            onIonChange={(event) => turn(name, event.detail.checked)}
           >
             {label}
+            {/* Read out with the label, as Android reads a switch's summary. */}
+            {note !== undefined && <span className="reminders-sheet-note">{note}</span>}
           </IonToggle>
         ))}
         {message !== null && (

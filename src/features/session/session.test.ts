@@ -7,7 +7,7 @@ import { ApiService } from '../../services/api_service'
 import { createMemoryPlatform, type MemoryPlatform } from '../../test/memory'
 import { AnswerCache } from '../kept_answers'
 import { Reminders } from '../reminders'
-import { beginSession, checkSessionAtStart, endSession, settleRejected } from '.'
+import { beginSession, checkSessionAtStart, clearSharedFiles, endSession, settleRejected } from '.'
 
 // 2026-12-21 11:00 in Moscow: tomorrow's 09:00 procedure gets its evening reminder.
 const NOW = Date.UTC(2026, 11, 21, 8, 0)
@@ -93,6 +93,7 @@ describe('work of an ended session is dropped', () => {
     await beginSession(platform)
     expect(platform.notices.list()).toEqual([])
     expect(platform.preferences.values.has(STORAGE_KEYS.reminderSwitches)).toBe(false)
+    expect(platform.preferences.values.has(STORAGE_KEYS.tappableReminders)).toBe(false)
   })
 
   it.each([
@@ -148,14 +149,34 @@ describe('checkSessionAtStart', () => {
 })
 
 describe('beginSession', () => {
-  it("removes the kept answers, and the reminders only when they are another user's", async () => {
+  it("removes the shared files and the kept answers, and the reminders only when they are another user's", async () => {
     await leaveUserData()
     await beginSession(platform)
+    expect(platform.fileHandOver.shared).toEqual([])
     expect(keptKeys()).toEqual([])
     expect(platform.notices.list()).toHaveLength(1)
     await signedInAs('boris')
     await beginSession(platform)
     expect(platform.notices.list()).toEqual([])
+  })
+
+  it('goes on when the shared files cannot be removed', async () => {
+    await leaveUserData()
+    platform.fileHandOver.clearShared = () => Promise.reject(new Error('disk'))
+    await beginSession(platform)
+    expect(keptKeys()).toEqual([])
+  })
+})
+
+describe('clearSharedFiles, at every start', () => {
+  it('removes the files an earlier run left shared and nothing else; a failure fails nothing', async () => {
+    await leaveUserData()
+    await clearSharedFiles(platform)
+    expect(platform.fileHandOver.shared).toEqual([])
+    expect(keptKeys()).toHaveLength(1)
+    expect(platform.notices.list()).toHaveLength(1)
+    platform.fileHandOver.clearShared = () => Promise.reject(new Error('disk'))
+    await clearSharedFiles(platform)
   })
 })
 

@@ -8,15 +8,17 @@ import { nextSession } from '../../lib/session_guard'
 import type { Platform } from '../../platform/ports'
 import { platform as installedPlatform } from '../../platform/registry'
 import { STORAGE_KEYS } from '../../platform/storage_keys'
-import { forgetKeptAnswers, forgetReminders, forgetUserData } from './user_data'
+import { clearSharedFiles, forgetKeptAnswers, forgetReminders, forgetUserData } from './user_data'
 
 /**
  * After every sign-in the server accepted (its token and login already stored): what another
- * user's session left can never be shown to this one, nor remind them. The kept answers all go
- * (the screens load afresh), the reminders only when they are another user's.
+ * user's session left can never be shown to this one, nor remind them. The shared files go (the
+ * timer that removes one never runs when the app is closed meanwhile) and the kept answers all go
+ * (the screens load afresh); the reminders only when they are another user's.
  */
 export async function beginSession(platform: Platform = installedPlatform()): Promise<void> {
   nextSession()
+  await clearSharedFiles(platform)
   await forgetKeptAnswers(platform)
   await forgetReminders(platform, 'otherUsers')
 }
@@ -28,8 +30,7 @@ export async function beginSession(platform: Platform = installedPlatform()): Pr
  */
 export async function endSession(platform: Platform = installedPlatform()): Promise<void> {
   nextSession()
-  // A file that cannot be removed does not keep the session alive.
-  await platform.fileHandOver.clearShared().catch(() => undefined)
+  await clearSharedFiles(platform)
   await platform.credentials.remove(STORAGE_KEYS.token)
   await forgetKeptAnswers(platform)
   await forgetReminders(platform, 'all')

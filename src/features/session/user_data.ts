@@ -10,6 +10,14 @@ import type { Platform } from '../../platform/ports'
 const keptAnswers = lazyModule(() => import('../kept_answers'))
 const reminders = lazyModule(() => import('../reminders'))
 
+/**
+ * Removes every file a hand-over left in the shared folder (one whose removal a minute later never
+ * ran, the app closed meanwhile). A file that cannot be removed keeps nothing else from going.
+ */
+export async function clearSharedFiles(platform: Platform): Promise<void> {
+  await platform.fileHandOver.clearShared().catch(() => undefined)
+}
+
 /** Removes every kept answer. A store that cannot leaves entries no other user reads (each names its owner). */
 export async function forgetKeptAnswers(platform: Platform): Promise<void> {
   try {
@@ -36,8 +44,7 @@ export async function forgetReminders(platform: Platform, whose: 'all' | 'otherU
 
 /** The files, kept answers, reminders and cookies of the user; the token and the last login stay. */
 export async function forgetUserData(platform: Platform): Promise<void> {
-  // A file that cannot be removed keeps nothing else.
-  await platform.fileHandOver.clearShared().catch(() => undefined)
+  await clearSharedFiles(platform)
   await forgetKeptAnswers(platform)
   await forgetReminders(platform, 'all')
   await platform.cookies.clearAll().catch(() => undefined)
