@@ -186,6 +186,8 @@ export class ScheduleDay {
     readonly formattedDate: string,
     readonly dayOfWeek: string,
     readonly patients: readonly PatientInfo[],
+    /** The day as YYYY-MM-DD text, as the answer gives it: the day of its procedures. */
+    readonly date = '',
   ) {
     Object.freeze(patients)
     Object.freeze(this)
@@ -199,12 +201,13 @@ export class ScheduleDay {
       patients = readEach(list, 'day.patients', PatientInfo.fromJson)
       log(`   Пациентов в этот день: ${patients.length}`)
     }
-    // Not kept (the screen shows formatted_date), but it must still be text.
-    readStrictText(json, 'date', 'day')
+    // The screen shows formatted_date; this one dates the procedures that lack a date of their own.
+    const date = readStrictText(json, 'date', 'day')
     return new ScheduleDay(
       readStrictText(json, 'formatted_date', 'day'),
       readStrictText(json, 'day_of_week', 'day'),
       patients,
+      date,
     )
   }
 

@@ -72,7 +72,7 @@ describe('calendar file', () => {
       '2026-11-21T05:15:00.000Z',
     ],
   ])('reads back in %s as the same event', (timeZone, event, start, end) => {
-    const text = calendarText(event, timeZone, NOW)
+    const text = calendarText([event], timeZone, NOW)
     expect(readBack(text, timeZone)).toEqual({
       version: '2.0',
       prodid: '-//Mirtal//Client cabinet//RU',
@@ -89,7 +89,7 @@ describe('calendar file', () => {
   })
 
   it('ends every line with CRLF, folds at 75 octets and escapes the text', () => {
-    const text = calendarText(EVENT, 'Europe/Moscow', NOW)
+    const text = calendarText([EVENT], 'Europe/Moscow', NOW)
     expect(text.endsWith('\r\n')).toBe(true)
     const lines = text.slice(0, -2).split('\r\n')
     for (const line of lines) expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75)
@@ -151,7 +151,7 @@ describe('calendar file', () => {
         file: {
           name: 'procedure-2026-03-02-0900.ics',
           mimeType: 'text/calendar',
-          text: calendarText(EVENT, 'Europe/Moscow', NOW),
+          text: calendarText([EVENT], 'Europe/Moscow', NOW),
         },
       },
     ])
@@ -173,5 +173,61 @@ describe('calendar file', () => {
     }
     await shareCalendarEvent(EVENT, handOver, 'Europe/Moscow', NOW)
     expect(handOver.shared).toEqual([])
+  })
+})
+
+describe('the day, the id and the length of a procedure', () => {
+  const procedure = (fields: Record<string, unknown>) =>
+    Activity.fromJson({ time: '10:00', service: 'ЛФК', patient_guid: 'p-1', duration: 30, ...fields })
+
+  it.each<[string, Record<string, unknown>, string | undefined, string | null]>([
+    ['its own time_start', { time_start: '2027-01-05 10:00:00' }, '2027-01-09', '2027-01-05'],
+    ['a time_start of a time only: the answer’s day', { time_start: '10:00' }, '2027-01-09', '2027-01-09'],
+    ['no time_start: the answer’s day', {}, '2027-01-09', '2027-01-09'],
+    ['nothing that gives a day', { time_start: '10:00' }, undefined, null],
+    ['a day that is no date', {}, 'завтра', null],
+  ])('%s', (_name, fields, day, date) => {
+    expect(calendarEventOf(procedure(fields), day)?.date ?? null).toBe(date)
+  })
+
+  it('gives procedures without an id their own event ids, the same each time', () => {
+    const uid = (fields: Record<string, unknown>) => calendarEventOf(procedure(fields), '2027-01-09')?.uid
+    const lfk = uid({})
+    expect(lfk).toMatch(/^procedure-h\d+@mirtal-cabinet$/)
+    expect(uid({})).toBe(lfk)
+    for (const other of [
+      { time: '11:00' },
+      { service: 'Массаж' },
+      { patient_guid: 'p-2' },
+      { time_start: '2027-01-10' },
+    ])
+      expect(uid(other)).not.toBe(lfk)
+    expect(uid({ id: 7 })).toBe('procedure-7@mirtal-cabinet')
+  })
+
+  it('writes a day of procedures as one file, one event each, a procedure of no length without DTEND', () => {
+    const day = [
+      calendarEventOf(procedure({ id: 1, time: '09:00', duration: 45 }), '2027-01-09'),
+      calendarEventOf(procedure({ time: '12:30', duration: 0, service: 'Осмотр' }), '2027-01-09'),
+    ].filter((event) => event !== null)
+    const calendar = new ICAL.Component(ICAL.parse(calendarText(day, 'Europe/Moscow', NOW)))
+    const zone = calendar.getFirstSubcomponent('vtimezone')
+    if (zone === null) throw new Error('no VTIMEZONE')
+    ICAL.TimezoneService.register(zone)
+    try {
+      const events = calendar.getAllSubcomponents('vevent')
+      expect(
+        events.map((vevent) => {
+          const event = new ICAL.Event(vevent)
+          return [event.summary, event.startDate.toJSDate().toISOString(), vevent.hasProperty('dtend')]
+        }),
+      ).toEqual([
+        ['ЛФК', '2027-01-09T06:00:00.000Z', true],
+        ['Осмотр', '2027-01-09T09:30:00.000Z', false],
+      ])
+      expect(new Set(events.map((vevent) => vevent.getFirstPropertyValue('uid'))).size).toBe(2)
+    } finally {
+      ICAL.TimezoneService.remove('Europe/Moscow')
+    }
   })
 })

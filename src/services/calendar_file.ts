@@ -1,7 +1,8 @@
 // A procedure as an iCalendar file (RFC 5545) that a calendar app imports: one event in the
 // centre's time zone. The text is made here rather than by a library: the one strict enough
 // (ical.js) weighs about 23 kB gzip, for the hundred lines below.
-import type { Activity } from '../models/schedule_model'
+import { procedureKey, stableHash } from '../lib/stable_hash'
+import type { Activity, PatientSchedule } from '../models/schedule_model'
 import { zoneOffsetAt } from '../lib/centre_time'
 import { config } from '../lib/config'
 import { markSession } from '../lib/session_guard'
@@ -22,23 +23,53 @@ export interface CalendarEvent {
 const DAY = /^(\d{4})-(\d{2})-(\d{2})/
 const TIME = /^(\d{1,2}):(\d{2})/
 
-/** The day and start of a procedure (YYYY-MM-DD, hh:mm), or null when its answer lacks either. */
-export function procedureStartOf(activity: Activity): { date: string; time: string } | null {
-  const date = DAY.exec(activity.timeStart)?.[0]
+/**
+ * A procedure with the day its answer gives it beside its own fields: the day's `date` of an
+ * answer grouped by day, else the flat answer's `date`.
+ */
+export interface DatedActivity {
+  readonly activity: Activity
+  readonly day?: string | undefined
+}
+
+/** Every procedure of an answer with its answer's day: of each day's patients, else the flat list. */
+export function datedActivitiesOf(schedule: PatientSchedule): DatedActivity[] {
+  if (!schedule.isGroupedByDay)
+    return schedule.flatActivities.map((activity) => ({ activity, day: schedule.date }))
+  return schedule.days.flatMap((day) =>
+    day.patients.flatMap((patient) => patient.activities.map((activity) => ({ activity, day: day.date }))),
+  )
+}
+
+/**
+ * The day and start of a procedure (YYYY-MM-DD, hh:mm), or null when neither the procedure nor
+ * `day` says on which day, or its answer lacks a start. The day is the date of its `time_start`,
+ * else `day` (its answer's day, or the day the tab shows).
+ */
+export function procedureStartOf(activity: Activity, day?: string): { date: string; time: string } | null {
+  const date = DAY.exec(activity.timeStart)?.[0] ?? (day !== undefined ? DAY.exec(day)?.[0] : undefined)
   const [, hours, minutes] = TIME.exec(activity.time) ?? TIME.exec(activity.timeStart.slice(11)) ?? []
   if (date === undefined || hours === undefined || minutes === undefined) return null
   return { date, time: `${hours.padStart(2, '0')}:${minutes}` }
 }
 
-/** The procedure as an event, or null when its answer does not say on which day it is. */
-export function calendarEventOf(activity: Activity): CalendarEvent | null {
-  const start = procedureStartOf(activity)
+/**
+ * The procedure as an event, or null when nothing says on which day it is (see
+ * `procedureStartOf`). A procedure without an id gets one from its day, time, patient and service,
+ * so that two of them never share an event id in the calendar.
+ */
+export function calendarEventOf(activity: Activity, day?: string): CalendarEvent | null {
+  const start = procedureStartOf(activity, day)
   if (start === null) return null
   const specialists = [activity.employees.main, activity.employees.additional]
     .filter((employee) => employee !== null && employee.name !== '')
     .map((employee) => `Специалист: ${employee?.name ?? ''}`)
+  const id =
+    Number.isInteger(activity.id) && activity.id > 0
+      ? String(activity.id)
+      : `h${stableHash(procedureKey(start.date, activity.time, activity.patientGuid, activity.service))}`
   return {
-    uid: `procedure-${activity.id}@mirtal-cabinet`,
+    uid: `procedure-${id}@mirtal-cabinet`,
     date: start.date,
     time: start.time,
     minutes: Math.max(activity.duration, 0),
@@ -49,39 +80,49 @@ export function calendarEventOf(activity: Activity): CalendarEvent | null {
 }
 
 /** The file the share sheet hands over; its name says what it is in the picked app's list. */
-function calendarFileOf(event: CalendarEvent, timeZone: string, now: Date): SharedFile {
-  return {
-    name: `procedure-${event.date}-${event.time.replace(':', '')}.ics`,
-    mimeType: 'text/calendar',
-    text: calendarText(event, timeZone, now),
-  }
+function calendarFileOf(
+  name: string,
+  events: readonly CalendarEvent[],
+  timeZone: string,
+  now: Date,
+): SharedFile {
+  return { name, mimeType: 'text/calendar', text: calendarText(events, timeZone, now) }
 }
 
-export function calendarText(event: CalendarEvent, timeZone: string, now: Date): string {
-  const [year = 0, month = 1, day = 1] = event.date.split('-').map(Number)
-  const [hours = 0, minutes = 0] = event.time.split(':').map(Number)
-  // Wall-clock times of the centre, counted as if they were UTC: only their fields are written.
-  const start = Date.UTC(year, month - 1, day, hours, minutes)
-  const end = start + event.minutes * 60_000
+/** One calendar of these events (each a VEVENT), in the centre's zone. */
+export function calendarText(events: readonly CalendarEvent[], timeZone: string, now: Date): string {
+  const years = [...new Set(events.map((event) => Number(event.date.slice(0, 4))))].sort()
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
     'PRODID:-//Mirtal//Client cabinet//RU',
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
-    ...timeZoneLines(timeZone, year),
+    ...timeZoneLines(timeZone, years),
+    ...events.flatMap((event) => eventLines(event, timeZone, now)),
+    'END:VCALENDAR',
+  ]
+  return lines.map(foldLine).join('\r\n') + '\r\n'
+}
+
+function eventLines(event: CalendarEvent, timeZone: string, now: Date): string[] {
+  const [year = 0, month = 1, day = 1] = event.date.split('-').map(Number)
+  const [hours = 0, minutes = 0] = event.time.split(':').map(Number)
+  // Wall-clock times of the centre, counted as if they were UTC: only their fields are written.
+  const start = Date.UTC(year, month - 1, day, hours, minutes)
+  return [
     'BEGIN:VEVENT',
     `UID:${escapeText(event.uid)}`,
     `DTSTAMP:${dateTimeText(now.getTime())}Z`,
     `DTSTART;TZID=${timeZone}:${dateTimeText(start)}`,
-    `DTEND;TZID=${timeZone}:${dateTimeText(end)}`,
+    // Without a length the event has none: a DTEND equal to the start is not allowed (RFC 5545
+    // 3.6.1), and a DTSTART alone is an event of no length.
+    ...(event.minutes > 0 ? [`DTEND;TZID=${timeZone}:${dateTimeText(start + event.minutes * 60_000)}`] : []),
     `SUMMARY:${escapeText(event.summary)}`,
     `LOCATION:${escapeText(event.location)}`,
     `DESCRIPTION:${escapeText(event.description)}`,
     'END:VEVENT',
-    'END:VCALENDAR',
   ]
-  return lines.map(foldLine).join('\r\n') + '\r\n'
 }
 
 /** TEXT as RFC 5545 3.3.11 writes it; control characters other than a tab are not allowed. */
@@ -134,11 +175,20 @@ function dateTimeText(ms: number): string {
 }
 
 /**
- * The zone's VTIMEZONE for the event's year: the offset in force on the 1st of January, then
- * each change within the year, found with the system's time zone data (Intl). A zone without
- * changes, like Moscow's since 2014, has one observance.
+ * The zone's VTIMEZONE for the events' years: the offset in force on the 1st of January of each,
+ * then each change within it, found with the system's time zone data (Intl). A zone without
+ * changes, like Moscow's since 2014, has one observance a year.
  */
-function timeZoneLines(timeZone: string, year: number): string[] {
+function timeZoneLines(timeZone: string, years: readonly number[]): string[] {
+  return [
+    'BEGIN:VTIMEZONE',
+    `TZID:${timeZone}`,
+    ...years.flatMap((year) => observancesOf(timeZone, year)),
+    'END:VTIMEZONE',
+  ]
+}
+
+function observancesOf(timeZone: string, year: number): string[] {
   const offsetAt = (ms: number) => Math.round(zoneOffsetAt(ms, timeZone) / 60_000)
   const yearStart = Date.UTC(year, 0, 1)
   const yearEnd = Date.UTC(year + 1, 0, 1)
@@ -162,11 +212,8 @@ function timeZoneLines(timeZone: string, year: number): string[] {
     ]
   }
   return [
-    'BEGIN:VTIMEZONE',
-    `TZID:${timeZone}`,
     ...observance(yearStart - first * 60_000, first, first),
     ...changes.flatMap((at) => observance(at, offsetAt(at - 60_000), offsetAt(at))),
-    'END:VTIMEZONE',
   ]
 }
 
@@ -188,17 +235,24 @@ function offsetText(minutes: number): string {
 }
 
 /** Hands the procedure's file to the app the user picks; the centre's zone comes from the build. */
-export async function shareCalendarEvent(
+export function shareCalendarEvent(
   event: CalendarEvent,
   handOver: FileHandOver = platform().fileHandOver,
   timeZone: string = config.centreTimeZone,
   now = new Date(),
 ): Promise<void> {
-  // The file belongs to the session of the tap: one that ended while the file was handed over
-  // (its code fetched, the file written, the sheet up) leaves no file behind.
+  const name = `procedure-${event.date}-${event.time.replace(':', '')}.ics`
+  return shareCalendarFile(calendarFileOf(name, [event], timeZone, now), handOver)
+}
+
+/**
+ * The file belongs to the session of the tap: one that ended while the file was handed over (its
+ * code fetched, the file written, the sheet up) leaves no file behind.
+ */
+async function shareCalendarFile(file: SharedFile, handOver: FileHandOver): Promise<void> {
   const session = markSession()
   try {
-    await handOver.share(calendarFileOf(event, timeZone, now), 'Добавить в календарь')
+    await handOver.share(file, 'Добавить в календарь')
   } finally {
     if (!session.current()) await handOver.clearShared().catch(() => undefined)
   }

@@ -10,6 +10,9 @@ import {
   type ReminderSwitches,
 } from './reminder_plan'
 
+/** A procedure whose answer gives no day of its own (its time_start holds the day). */
+const dated = (activity: Activity) => ({ activity })
+
 const MOSCOW = 'Europe/Moscow'
 // Both reminders, with their details: the texts name the procedure.
 const BOTH: ReminderSwitches = { eve: true, hourBefore: true, details: true }
@@ -105,7 +108,7 @@ describe('planReminders', () => {
       [['2026-12-21T16:00:00.000Z', 'Завтра в 09:05 — ЛФК, Смирнов Артём, Каб. 12']],
     ],
   ])('%s', (_, fields, switches, expected) => {
-    const plan = planReminders([procedure(fields)], switches, NOW, MOSCOW)
+    const plan = planReminders([dated(procedure(fields))], switches, NOW, MOSCOW)
     expect(shown(plan).map(([time, body]) => [time, body])).toEqual(expected)
     for (const reminder of plan) expect(reminder.title).toBe('Напоминание о процедуре')
   })
@@ -142,7 +145,7 @@ describe('planReminders', () => {
       ],
     ],
   ])('details off, %s', (_, fields, expected) => {
-    const plan = planReminders([procedure(fields)], { ...BOTH, details: false }, NOW, MOSCOW)
+    const plan = planReminders([dated(procedure(fields))], { ...BOTH, details: false }, NOW, MOSCOW)
     expect(shown(plan).map(([time, body]) => [time, body])).toEqual(expected)
     const onScreen = plan.map((r) => `${r.title} ${r.body}`).join(' ')
     expect(onScreen).not.toMatch(/ЛФК|Смирнов|Каб|12\b/)
@@ -150,7 +153,7 @@ describe('planReminders', () => {
   })
 
   it('the same numbers, times and days with the details on or off', () => {
-    const fields = [procedure({ id: 1 }), procedure({ id: 2, start: '2026-12-23 12:00:00' })]
+    const fields = [dated(procedure({ id: 1 })), dated(procedure({ id: 2, start: '2026-12-23 12:00:00' }))]
     const plan = (details: boolean) =>
       planReminders(fields, { ...BOTH, details }, NOW, MOSCOW).map(({ id, at, day }) => [id, at, day])
     expect(plan(false)).toEqual(plan(true))
@@ -170,7 +173,7 @@ describe('planReminders', () => {
     // An hour before 00:30 is the evening before.
     ['2027-01-15 00:30:00', MOSCOW, '2027-01-14T16:00:00.000Z', '2027-01-14T20:30:00.000Z'],
   ])('a procedure at %s in %s: eve %s, an hour before %s', (start, zone, eve, hour) => {
-    const plan = planReminders([procedure({ start })], BOTH, NOW, zone)
+    const plan = planReminders([dated(procedure({ start }))], BOTH, NOW, zone)
     expect(plan.map((r) => new Date(r.at).toISOString())).toEqual([eve, hour])
     expect(new Set(plan.map((r) => r.day))).toEqual(new Set([start.slice(0, 10)]))
   })
@@ -178,8 +181,8 @@ describe('planReminders', () => {
   it('lists the reminders of several procedures by time', () => {
     const plan = planReminders(
       [
-        procedure({ id: 1, start: '2026-12-23 12:00:00', service: 'Массаж' }),
-        procedure({ id: 2, start: '2026-12-22 15:00:00', service: 'Логопед' }),
+        dated(procedure({ id: 1, start: '2026-12-23 12:00:00', service: 'Массаж' })),
+        dated(procedure({ id: 2, start: '2026-12-22 15:00:00', service: 'Логопед' })),
       ],
       BOTH,
       NOW,
@@ -224,7 +227,7 @@ describe('replanning', () => {
   const NOW = at('2026-12-21T06:00:00Z')
   const plan = (...fields: ProcedureFields[]) =>
     planReminders(
-      fields.map((f) => procedure(f)),
+      fields.map((f) => dated(procedure(f))),
       BOTH,
       NOW,
       MOSCOW,
@@ -282,8 +285,16 @@ describe('proceduresOf', () => {
         { date: '2026-12-23', patients: [{ activities: [] }, { activities: [procedureJson({ id: 3 })] }] },
       ],
     })
-    expect(proceduresOf(grouped).map((a) => a.id)).toEqual([1, 2, 3])
-    const flat = PatientSchedule.fromJson({ success: true, data: [procedureJson({ id: 4 })] })
-    expect(proceduresOf(flat).map((a) => a.id)).toEqual([4])
+    expect(proceduresOf(grouped).map(({ activity, day }) => [activity.id, day])).toEqual([
+      [1, '2026-12-22'],
+      [2, '2026-12-22'],
+      [3, '2026-12-23'],
+    ])
+    const flat = PatientSchedule.fromJson({
+      success: true,
+      date: '2026-12-24',
+      data: [procedureJson({ id: 4 })],
+    })
+    expect(proceduresOf(flat).map(({ activity, day }) => [activity.id, day])).toEqual([[4, '2026-12-24']])
   })
 })

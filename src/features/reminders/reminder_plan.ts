@@ -3,7 +3,8 @@
 // phone is set to.
 import { daysAfter, isCalendarDay, momentAt } from '../../lib/centre_time'
 import type { Activity, PatientSchedule } from '../../models/schedule_model'
-import { procedureStartOf } from '../../services/calendar_file'
+import { procedureKey, stableHash } from '../../lib/stable_hash'
+import { type DatedActivity, datedActivitiesOf, procedureStartOf } from '../../services/calendar_file'
 
 export type ReminderKind = 'eve' | 'hourBefore'
 
@@ -67,18 +68,8 @@ export function reminderId(activity: Activity, day: string, kind: ReminderKind):
   const kindBit = kind === 'eve' ? 0 : 1
   if (Number.isInteger(activity.id) && activity.id > 0 && activity.id < 2 ** 30)
     return activity.id * 2 + kindBit
-  const key = [day, activity.time, activity.patientGuid, activity.service].join('\u0000')
-  return -(hashOf(key) * 2 + kindBit) - 1
-}
-
-/** FNV-1a over the text's UTF-16 units, cut to 30 bits. */
-function hashOf(text: string): number {
-  let hash = 0x811c9dc5
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i)
-    hash = Math.imul(hash, 0x01000193) >>> 0
-  }
-  return hash & (2 ** 30 - 1)
+  const key = procedureKey(day, activity.time, activity.patientGuid, activity.service)
+  return -(stableHash(key) * 2 + kindBit) - 1
 }
 
 /** «ЛФК, Смирнов Артём, Каб. 12»: the parts the answer gives, in that order. */
@@ -91,14 +82,14 @@ function procedureText(activity: Activity): string {
  * procedure whose answer lacks its day or start has none.
  */
 export function planReminders(
-  activities: readonly Activity[],
+  procedures: readonly DatedActivity[],
   switches: ReminderSwitches,
   now: number,
   timeZone: string,
 ): PlannedReminder[] {
   const planned: PlannedReminder[] = []
-  for (const activity of activities) {
-    const start = procedureStartOf(activity)
+  for (const { activity, day } of procedures) {
+    const start = procedureStartOf(activity, day)
     if (start === null) continue
     const startsAt = momentAt(start.date, start.time, timeZone)
     if (startsAt === undefined) continue
@@ -123,10 +114,9 @@ export function planReminders(
   return planned.sort((a, b) => a.at - b.at || a.id - b.id)
 }
 
-/** Every procedure of an answer: of each day's patients for all days, else the flat list. */
-export function proceduresOf(schedule: PatientSchedule): Activity[] {
-  if (!schedule.isGroupedByDay) return schedule.flatActivities
-  return schedule.days.flatMap((day) => day.patients.flatMap((patient) => patient.activities))
+/** Every procedure of an answer with the day its answer gives it (see `datedActivitiesOf`). */
+export function proceduresOf(schedule: PatientSchedule): DatedActivity[] {
+  return datedActivitiesOf(schedule)
 }
 
 /**
