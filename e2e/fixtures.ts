@@ -1,9 +1,10 @@
 // Shared set-up of the end-to-end tests: a clean scripted server per test, storage seeded before
 // the app boots, and one suite-wide check that no console line and no request URL carries a
 // session token or a password.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import type { ScriptedAnswer } from '../server/scripts'
 import { SecretMask } from '../src/lib/secret_mask'
+import { expect, test as base } from './worker_test'
 
 /** Canaries: they stand for the real token and password in every test that signs in. */
 export const CANARY_TOKEN = 'canary-token-7f3a9'
@@ -148,23 +149,28 @@ export const test = base.extend<{ cabinet: Cabinet; app: AppControl; leakCheck: 
     { auto: true },
   ],
 
-  cabinet: async ({ request }, use) => {
-    const post = async (path: string, data: unknown) => {
-      const response = await request.post(path, { data })
-      expect(response.ok(), `${path}: ${await response.text()}`).toBe(true)
-    }
-    await post('/__test/reset', {})
-    const all = async () => (await (await request.get('/__test/requests')).json()) as LoggedRequest[]
-    const isVersionCheck = (r: LoggedRequest) => r.url === VERSION_CHECK_URL
-    await use({
-      script: (...answers) => post('/__test/script', answers),
-      acceptToken: (token = CANARY_TOKEN) => post('/__test/token', { token }),
-      // Every start checks for updates; the tests of other screens do not count that request.
-      requests: async () => (await all()).filter((r) => !isVersionCheck(r)),
-      versionChecks: async () => (await all()).filter(isVersionCheck).length,
-      setOffline: (offline) => post('/__test/network', { offline }),
-    })
-  },
+  // Set up for every test, also one that never scripts an answer: each starts on a server as it
+  // started, whatever the test before it on this worker left there.
+  cabinet: [
+    async ({ request }, use) => {
+      const post = async (path: string, data: unknown) => {
+        const response = await request.post(path, { data })
+        expect(response.ok(), `${path}: ${await response.text()}`).toBe(true)
+      }
+      await post('/__test/reset', {})
+      const all = async () => (await (await request.get('/__test/requests')).json()) as LoggedRequest[]
+      const isVersionCheck = (r: LoggedRequest) => r.url === VERSION_CHECK_URL
+      await use({
+        script: (...answers) => post('/__test/script', answers),
+        acceptToken: (token = CANARY_TOKEN) => post('/__test/token', { token }),
+        // Every start checks for updates; the tests of other screens do not count that request.
+        requests: async () => (await all()).filter((r) => !isVersionCheck(r)),
+        versionChecks: async () => (await all()).filter(isVersionCheck).length,
+        setOffline: (offline) => post('/__test/network', { offline }),
+      })
+    },
+    { auto: true },
+  ],
 
   app: async ({ page }, use) => {
     const open = async (options: StartOptions = {}) => {
@@ -194,6 +200,7 @@ export const test = base.extend<{ cabinet: Cabinet; app: AppControl; leakCheck: 
         await passSplash(page)
       },
       back: async () => {
+        await page.waitForFunction(settled)
         await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
       },
       exitRequests: () => page.evaluate(() => window.__exitRequests ?? 0),
@@ -226,6 +233,29 @@ export const test = base.extend<{ cabinet: Cabinet; app: AppControl; leakCheck: 
 export { expect }
 
 const VERSION_CHECK_URL = '/api/version.php'
+
+/**
+ * In the page: whether the last change of screens and sheets has settled. Ionic ignores a back
+ * press while its navigator is still between two screens (the one left stays some 25–30 ms after
+ * the next one shows) or while a sheet or dialog is still on its way out, so the back action, as a
+ * user's next press would, comes once the previous screen or sheet has gone.
+ */
+function settled(): boolean {
+  const nav = document.querySelector('ion-nav') as (Element & NavState) | null
+  if (nav && !('isTransitioning' in nav)) throw new Error('ion-nav no longer says whether it is busy')
+  if (nav && (nav.isTransitioning || nav.transInstr.length > 0)) return false
+  // Dismissed but still shown: no longer presented, not yet hidden.
+  const overlays = document.querySelectorAll<Element & { presented: boolean }>(
+    'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover',
+  )
+  return [...overlays].every((overlay) => overlay.presented || overlay.classList.contains('overlay-hidden'))
+}
+
+/** What Ionic's navigator element keeps of its own transitions. */
+interface NavState {
+  isTransitioning: boolean
+  transInstr: unknown[]
+}
 
 /**
  * Waits, after the first pause, until the update check has settled and the session check's pause
