@@ -57,6 +57,8 @@ export default defineConfig({
     },
   },
   test: {
+    // The app's console lines of a test are printed only when it fails, after its result.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
