@@ -1,7 +1,7 @@
 // Shared set-up of the end-to-end tests: a clean scripted server per test, storage seeded before
 // the app boots, and one suite-wide check that no console line and no request URL carries a
 // session token or a password.
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import type { ScriptedAnswer } from '../server/scripts'
 import { SecretMask } from '../src/lib/secret_mask'
 import { expect, test as base } from './worker_test'
@@ -41,9 +41,30 @@ export interface StartOptions {
   remember?: boolean
 }
 
+/** The screens the main menu opens (its tiles and the profile button), by their button's name. */
+const MENU_SCREENS = {
+  'Расписание занятий': 'schedule-screen',
+  'Назначенные курсы': 'courses-screen',
+  Помощь: 'help-screen',
+  Профиль: 'profile-screen',
+} as const
+export type MenuEntry = keyof typeof MENU_SCREENS
+
+export interface SignedInOptions extends Omit<StartOptions, 'token'> {
+  /** Scripted before the app starts (see Cabinet.script). */
+  answers?: ScriptedAnswer[]
+}
+
 export interface AppControl {
   /** Seeds storage, opens the app and waits for the splash screen to hand over. */
   start(options?: StartOptions): Promise<void>
+  /**
+   * Starts with a session: the canary token stored and accepted by the server, the answers
+   * scripted first. Gives the main menu, once it shows.
+   */
+  startSignedIn(options?: SignedInOptions): Promise<Locator>
+  /** Starts with a session (as startSignedIn) and opens a screen from the main menu; gives it once it shows. */
+  openSignedIn(entry: MenuEntry, options?: SignedInOptions): Promise<Locator>
   /** Seeds storage and opens the app on a paused clock; the test drives the splash screen itself. */
   open(options?: StartOptions): Promise<void>
   /** Starts the app again (a new run of the app on the same device storage). */
@@ -172,7 +193,7 @@ export const test = base.extend<{ cabinet: Cabinet; app: AppControl; leakCheck: 
     { auto: true },
   ],
 
-  app: async ({ page }, use) => {
+  app: async ({ page, cabinet }, use) => {
     const open = async (options: StartOptions = {}) => {
       await page.addInitScript(
         (seed) => {
@@ -189,18 +210,35 @@ export const test = base.extend<{ cabinet: Cabinet; app: AppControl; leakCheck: 
       await page.clock.install(options.now ? { time: options.now } : {})
       await page.goto('/?animated=false')
     }
+    const start = async (options: StartOptions = {}) => {
+      await open(options)
+      await passSplash(page)
+    }
+    const startSignedIn = async ({ answers = [], ...options }: SignedInOptions = {}) => {
+      await cabinet.acceptToken()
+      if (answers.length > 0) await cabinet.script(...answers)
+      await start({ ...options, token: CANARY_TOKEN })
+      const menu = page.getByTestId('main-menu-screen')
+      await expect(menu).toBeVisible()
+      return menu
+    }
     await use({
       open,
-      start: async (options = {}) => {
-        await open(options)
-        await passSplash(page)
+      start,
+      startSignedIn,
+      openSignedIn: async (entry, options) => {
+        const menu = await startSignedIn(options)
+        await menu.getByRole('button', { name: entry }).first().click()
+        const screen = page.getByTestId(MENU_SCREENS[entry])
+        await expect(screen).toBeVisible()
+        return screen
       },
       restart: async () => {
         await page.reload()
         await passSplash(page)
       },
       back: async () => {
-        await page.waitForFunction(settled)
+        await page.waitForFunction(settled, undefined, { timeout: 5_000 })
         await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
       },
       exitRequests: () => page.evaluate(() => window.__exitRequests ?? 0),
@@ -237,24 +275,37 @@ const VERSION_CHECK_URL = '/api/version.php'
 /**
  * In the page: whether the last change of screens and sheets has settled. Ionic ignores a back
  * press while its navigator is still between two screens (the one left stays some 25–30 ms after
- * the next one shows) or while a sheet or dialog is still on its way out, so the back action, as a
- * user's next press would, comes once the previous screen or sheet has gone.
+ * the next one shows), and a sheet asked to close takes the press for itself until it has gone, so
+ * the back action comes, as a user's next press would, once the previous screen or sheet has gone.
  */
 function settled(): boolean {
-  const nav = document.querySelector('ion-nav') as (Element & NavState) | null
+  const nav = document.querySelector<HTMLElement & NavState>('ion-nav')
   if (nav && !('isTransitioning' in nav)) throw new Error('ion-nav no longer says whether it is busy')
   if (nav && (nav.isTransitioning || nav.transInstr.length > 0)) return false
-  // Dismissed but still shown: no longer presented, not yet hidden.
-  const overlays = document.querySelectorAll<Element & { presented: boolean }>(
+  const overlays = document.querySelectorAll<HTMLElement & OverlayState>(
     'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover',
   )
-  return [...overlays].every((overlay) => overlay.presented || overlay.classList.contains('overlay-hidden'))
+  return [...overlays].every((overlay) => {
+    const shown = !overlay.classList.contains('overlay-hidden')
+    // Dismissed, and still on its way out.
+    if (shown && !overlay.presented) return false
+    // A sheet of a screen's own (not made by a controller) opens and closes as its isOpen says:
+    // until it has done so, it is still on its way.
+    return overlay.hasController || overlay.isOpen === shown
+  })
 }
 
 /** What Ionic's navigator element keeps of its own transitions. */
 interface NavState {
   isTransitioning: boolean
   transInstr: unknown[]
+}
+
+/** What Ionic's overlay elements say of themselves. */
+interface OverlayState {
+  presented: boolean
+  isOpen: boolean
+  hasController: boolean
 }
 
 /**

@@ -13,8 +13,10 @@ import {
   test,
 } from './fixtures'
 
-// The centre's time: the bar says when in the centre's zone (Moscow, the default), whatever the
-// zone of the machine running the tests.
+// The centre's time: the bar says when in the centre's zone (Moscow, the default). The phone keeps
+// another zone, neither Moscow nor UTC, so that a time in the phone's zone or in UTC shows as
+// wrong whatever the zone of the machine running the tests.
+test.use({ timezoneId: 'Asia/Vladivostok' })
 const NOW = new Date('2026-12-21T10:15:00+03:00')
 const KEPT_TODAY = /^Нет связи с сервером\. Данные загружены сегодня в 10:1\d$/
 
@@ -42,11 +44,8 @@ async function visit(page: Page, app: AppControl, tile: string, testId: string, 
 }
 
 /** Signed in, on the courses screen with its cards loaded (and so kept). */
-async function signedInOnCourses(page: Page, app: AppControl, cabinet: Cabinet) {
-  await cabinet.acceptToken()
-  await app.start({ token: CANARY_TOKEN, lastLogin: DEMO_LOGIN, now: NOW })
-  await mainMenu(page).getByRole('button', { name: 'Назначенные курсы' }).first().click()
-  const screen = page.getByTestId('courses-screen')
+async function signedInOnCourses(app: AppControl) {
+  const screen = await app.openSignedIn('Назначенные курсы', { lastLogin: DEMO_LOGIN, now: NOW })
   await expect(screen.getByTestId('course-card').first()).toBeVisible()
   return screen
 }
@@ -56,7 +55,7 @@ test('a reload without a connection shows the kept courses under the bar, until 
   app,
   cabinet,
 }) => {
-  const screen = await signedInOnCourses(page, app, cabinet)
+  const screen = await signedInOnCourses(app)
   const cards = DEMO_COURSES.length
   await expect(screen.getByTestId('course-card')).toHaveCount(cards)
 
@@ -74,11 +73,10 @@ test('a reload without a connection shows the kept courses under the bar, until 
 })
 
 test('a refusal is not a missing connection: the error view, as without anything kept', async ({
-  page,
   app,
   cabinet,
 }) => {
-  const screen = await signedInOnCourses(page, app, cabinet)
+  const screen = await signedInOnCourses(app)
   await cabinet.script({ method: 'GET', path: '/courses', status: 500, times: 1 })
   await screen.getByRole('button', { name: 'Обновить' }).click()
   await expect(screen.getByTestId('error-message')).toHaveText('Ошибка загрузки курсов')
@@ -90,8 +88,7 @@ test('a start without the network opens the main menu on the kept data; «Пов
   app,
   cabinet,
 }) => {
-  await cabinet.acceptToken()
-  await app.start({ token: CANARY_TOKEN, lastLogin: DEMO_LOGIN, now: NOW })
+  await app.startSignedIn({ lastLogin: DEMO_LOGIN, now: NOW })
   await visit(page, app, 'Расписание занятий', 'schedule-screen', 'patient-card')
   await visit(page, app, 'Профиль', 'profile-screen', 'profile-tab')
   expect(await keptKeys(page)).toHaveLength(2)
@@ -162,8 +159,7 @@ test('a start without the network and nothing kept: the login screen says so abo
 })
 
 test('sign-out removes what was kept, and the next user never sees it', async ({ page, app, cabinet }) => {
-  await cabinet.acceptToken()
-  await app.start({ token: CANARY_TOKEN, lastLogin: DEMO_LOGIN, now: NOW })
+  await app.startSignedIn({ lastLogin: DEMO_LOGIN, now: NOW })
   await visit(page, app, 'Назначенные курсы', 'courses-screen', 'course-card')
   expect(await keptKeys(page)).toEqual(['insecure-credentials.kept_answer.courses'])
   await mainMenu(page).getByRole('button', { name: 'Выход' }).click()

@@ -2,7 +2,7 @@
 // Notification API while the page is open. What the browser shows is noted by the page itself
 // (each Notification made while showing is allowed), and the clock is Playwright's.
 import type { Locator, Page } from '@playwright/test'
-import { CANARY_TOKEN, DEMO_LOGIN, expect, test, type Cabinet, type ScriptedAnswer } from './fixtures'
+import { type AppControl, DEMO_LOGIN, expect, test, type ScriptedAnswer } from './fixtures'
 
 // 09:00 in Moscow (the centre's zone) on Monday, 1 March 2027; the phone is set to another zone.
 const NOW = new Date('2027-03-01T06:00:00Z')
@@ -64,7 +64,7 @@ const TODAY: ScriptedAnswer = {
 const LFK_TOMORROW = procedure(1, '2027-03-02 09:00:00', 'ЛФК')
 const MASSAGE_LATER = procedure(2, '2027-03-04 12:00:00', 'Массаж')
 
-async function openSchedule(page: Page, cabinet: Cabinet, start: () => Promise<void>) {
+async function openSchedule(page: Page, app: AppControl) {
   await page.addInitScript(() => {
     const Shown = window.Notification
     window.__shownNotices = []
@@ -79,11 +79,11 @@ async function openSchedule(page: Page, cabinet: Cabinet, start: () => Promise<v
       }
     }
   })
-  await cabinet.acceptToken()
-  await cabinet.script(TODAY)
-  await start()
-  await page.getByTestId('main-menu-screen').getByText('Расписание занятий').click()
-  const screen = page.getByTestId('schedule-screen')
+  const screen = await app.openSignedIn('Расписание занятий', {
+    lastLogin: DEMO_LOGIN,
+    now: NOW,
+    answers: [TODAY],
+  })
   await expect(screen.getByText('Нет занятий')).toBeVisible()
   return screen
 }
@@ -110,9 +110,7 @@ test('switched on, the reminders come at their times; all-days answers plan them
   cabinet,
 }) => {
   await page.context().grantPermissions(['notifications'])
-  const screen = await openSchedule(page, cabinet, () =>
-    app.start({ token: CANARY_TOKEN, lastLogin: DEMO_LOGIN, now: NOW }),
-  )
+  const screen = await openSchedule(page, app)
   const sheet = await openSheet(page, screen)
   await expect(toggle(sheet, 'Накануне в 19:00')).not.toHaveJSProperty('checked', true)
   await expect(toggle(sheet, 'За час до начала')).not.toHaveJSProperty('checked', true)
@@ -167,9 +165,7 @@ test('refused, the switch turns off again and says where to allow notifications'
   cabinet,
 }) => {
   // No permission granted: the browser refuses when the page asks.
-  const screen = await openSchedule(page, cabinet, () =>
-    app.start({ token: CANARY_TOKEN, lastLogin: DEMO_LOGIN, now: NOW }),
-  )
+  const screen = await openSchedule(page, app)
   const sheet = await openSheet(page, screen)
   await toggle(sheet, 'За час до начала').click()
   await expect(sheet.getByRole('alert')).toHaveText('Разрешите уведомления в настройках телефона')
@@ -186,9 +182,7 @@ test('refused, the switch turns off again and says where to allow notifications'
 
 test('a tap on a reminder opens the schedule at its day', async ({ page, app, cabinet }) => {
   await page.context().grantPermissions(['notifications'])
-  const screen = await openSchedule(page, cabinet, () =>
-    app.start({ token: CANARY_TOKEN, lastLogin: DEMO_LOGIN, now: NOW }),
-  )
+  const screen = await openSchedule(page, app)
   // Days of procedures before and after the massage's day fill the list far beyond the screen.
   const days = ['03', '04', '05', '06', '07', '08', '11', '12', '13', '14', '15', '16']
   const fill = days.flatMap((day, i) =>

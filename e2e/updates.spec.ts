@@ -269,8 +269,7 @@ test.describe('the main menu tile "Проверить обновления"', ()
     answer: ScriptedAnswer,
     taps = 1,
   ) {
-    await cabinet.acceptToken()
-    await app.start({ token: CANARY_TOKEN })
+    await app.startSignedIn()
     await cabinet.script(answer)
     await expect(page.getByTestId('main-menu-screen')).toContainText('Поиск новой версии приложения')
     for (let tap = 0; tap < taps; tap++) await tile(page).tap()
@@ -352,31 +351,42 @@ test.describe('the main menu tile "Проверить обновления"', ()
     await expect(page.getByTestId('main-menu-screen')).toBeVisible()
   })
 
-  test('a download link that cannot be opened brings the dialog back saying so', async ({
-    page,
-    app,
-    cabinet,
-  }) => {
-    await checkByHand(
+  // The server's own mark makes the dialog forced here: only "Обновить сейчас" is left to it.
+  for (const [kind, title, required] of [
+    ['optional', 'Доступно обновление', false],
+    ['forced', 'Обязательное обновление', true],
+  ] as const) {
+    test(`a download link that cannot be opened brings the ${kind} dialog back saying so`, async ({
       page,
       app,
       cabinet,
-      versionAnswer({
-        latest_version: NEWER,
-        min_version: APP_VERSION,
-        download_url: 'http://127.0.0.1/a.apk',
-      }),
-    )
-    const optionalDialog = dialog(page, 'Доступно обновление')
-    await expect(optionalDialog.getByRole('alert')).toHaveCount(0)
-    await optionalDialog.getByRole('button', { name: 'Обновить сейчас' }).click()
-    await expect(optionalDialog.getByRole('alert')).toHaveText(LINK_FAILED)
-    await expect(page.getByTestId('update-dialog')).toHaveCount(1)
-    await optionalDialog.getByRole('button', { name: 'Позже' }).click()
-    await expect(page.getByRole('dialog')).toHaveCount(0)
-    await expect(page.getByTestId('main-menu-screen')).toBeVisible()
-    expect(await opened(page)).toEqual([])
-  })
+    }) => {
+      await checkByHand(
+        page,
+        app,
+        cabinet,
+        versionAnswer({
+          latest_version: NEWER,
+          min_version: APP_VERSION,
+          download_url: 'http://127.0.0.1/a.apk',
+          ...(required ? { is_required: true } : {}),
+        }),
+      )
+      const shownDialog = dialog(page, title)
+      await expect(shownDialog.getByRole('alert')).toHaveCount(0)
+      await shownDialog.getByRole('button', { name: 'Обновить сейчас' }).click()
+      await expect(shownDialog.getByRole('alert')).toHaveText(LINK_FAILED)
+      await expect(page.getByTestId('update-dialog')).toHaveCount(1)
+      if (required) {
+        await expect(shownDialog.locator('ion-button')).toHaveText(['Обновить сейчас'])
+      } else {
+        await shownDialog.getByRole('button', { name: 'Позже' }).click()
+        await expect(page.getByRole('dialog')).toHaveCount(0)
+        await expect(page.getByTestId('main-menu-screen')).toBeVisible()
+      }
+      expect(await opened(page)).toEqual([])
+    })
+  }
 
   test('three quick taps run one check, with a spinner for the arrow meanwhile, and open one dialog', async ({
     page,
