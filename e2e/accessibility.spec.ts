@@ -399,7 +399,7 @@ const SCREENS: readonly ScreenRow[] = [
       const screen = await openProfile(ctx)
       await screen.getByRole('button', { name: 'Редактировать' }).click()
       await screen.getByRole('button', { name: 'Сохранить' }).click()
-      // The status stays while the clock stands still; the reload after the save has ended.
+      // The status stays for its 3 s; the reload after the save has ended.
       await expect(screen.getByTestId('profile-status')).toHaveText('Профиль успешно обновлен')
       await expect(screen.getByRole('button', { name: 'Редактировать' })).toBeVisible()
     },

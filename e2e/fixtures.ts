@@ -65,8 +65,19 @@ export interface AppControl {
   startSignedIn(options?: SignedInOptions): Promise<Locator>
   /** Starts with a session (as startSignedIn) and opens a screen from the main menu; gives it once it shows. */
   openSignedIn(entry: MenuEntry, options?: SignedInOptions): Promise<Locator>
-  /** Seeds storage and opens the app on a paused clock; the test drives the splash screen itself. */
+  /**
+   * Seeds storage and opens the app with the page's clock installed; the test drives the splash
+   * screen itself. The clock runs on in real time, and runFor moves it on besides.
+   */
   open(options?: StartOptions): Promise<void>
+  /**
+   * Holds the page's clock: from here on only runFor moves it, so that a wait the test measures
+   * counts the page's time alone, not also the time the test itself takes. It moves on half a
+   * second first (a hold is set ahead of the clock), so hold it while the app waits on nothing
+   * timed. Ionic draws nothing new meanwhile (it waits for animation frames): page.clock.resume()
+   * lets it run on.
+   */
+  holdClock(): Promise<void>
   /** Starts the app again (a new run of the app on the same device storage). */
   restart(): Promise<void>
   /** The Android back action, as the device sends it. */
@@ -224,6 +235,9 @@ export const test = base.extend<{ cabinet: Cabinet; app: AppControl; leakCheck: 
     }
     await use({
       open,
+      holdClock: async () => {
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500)
+      },
       start,
       startSignedIn,
       openSignedIn: async (entry, options) => {
@@ -310,8 +324,7 @@ interface OverlayState {
 
 /**
  * Waits, after the first pause, until the update check has settled and the session check's pause
- * has begun. The paused clock stands still while the check's request is out, so the second pause
- * starts at whatever time the clock showed when the answer came.
+ * has begun. The second pause starts at whatever time the clock showed when the answer came.
  */
 export async function passUpdateCheck(page: Page) {
   await expect(page.getByTestId('splash-screen')).toHaveAttribute('data-stage', 'session-check')

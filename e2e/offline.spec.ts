@@ -111,9 +111,9 @@ test('a start without the network opens the main menu on the kept data; «Пов
   await expect(schedule.locator('.offline-banner-text')).toHaveText(KEPT_TODAY)
   await expect(schedule.getByTestId('patient-card').first()).toBeVisible()
   // A period never loaded has nothing kept: the error view. The all-days request of its own, and
-  // unanswered however often it is sent on the way to the tab. On the page's stopped clock the
-  // slide there may count «Завтра» as it passes: its request must not reach the server either,
-  // or the connection would count as back.
+  // unanswered however often it is sent on the way to the tab. The slide there may count «Завтра»
+  // as it passes: its request must not reach the server either, or the connection would count as
+  // back.
   for (const period of ['all', 'tomorrow'])
     await cabinet.script({ method: 'GET', path: `/schedule?period=${period}`, hang: true, times: 3 })
   await schedule.locator('ion-segment-button', { hasText: 'Все дни' }).click()

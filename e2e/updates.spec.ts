@@ -103,12 +103,15 @@ test.describe('on the splash screen', () => {
       await expect(optionalDialog.locator('ion-button')).toHaveText(['Позже', 'Обновить сейчас'])
       await expect(optionalDialog).toContainText(`Текущая версия:${APP_VERSION}`)
       await expect(optionalDialog).toContainText(`Новая версия:${NEWER}`)
+      // The second on the page's clock alone, not also the time the test takes.
+      await app.holdClock()
       await close(page)
       await expect(optionalDialog).toBeHidden()
       expect(await cabinet.requests()).toEqual([])
       await page.clock.runFor(800)
       await expect(splash(page)).toBeVisible()
       await page.clock.runFor(400)
+      await page.clock.resume()
       await expect(page.getByTestId('main-menu-screen')).toBeVisible()
       expect((await cabinet.requests()).map((r) => r.url)).toEqual(['/api/check'])
     })
@@ -144,11 +147,15 @@ test.describe('on the splash screen', () => {
     cabinet,
   }) => {
     await startToUpdateCheck(page, app, cabinet, forced)
+    await expect(dialog(page, 'Обязательное обновление')).toBeVisible()
+    // The 5 s are the page's own: opening and closing the browser window takes real time too.
+    await app.holdClock()
     await updateNow(page, 'Обязательное обновление')
     await expect(splash(page)).toHaveAttribute('data-stage', 'awaiting-return')
     await page.clock.runFor(4900)
     await expect(dialog(page, 'Обязательное обновление')).toBeHidden()
     await page.clock.runFor(200)
+    await page.clock.resume()
     await expect(dialog(page, 'Обязательное обновление')).toBeVisible()
     await expect(splash(page)).toBeVisible()
   })
