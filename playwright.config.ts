@@ -1,15 +1,12 @@
 import { defineConfig, devices } from '@playwright/test'
+import { E2E_BUILD_DIR, E2E_PORT, E2E_WORKERS, originOf } from './e2e/servers.ts'
 import { CHROMIUM_ARGS, chromiumPath } from './tools/chromium.ts'
-
-/** The demo server that serves the built app and its scripted API during the tests. */
-export const E2E_PORT = Number(process.env['E2E_PORT'] ?? 4599)
-export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`
 
 export default defineConfig({
   testDir: 'e2e',
-  // One scripted server serves every test, so tests run one after another.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has a scripted server of its own, so tests run side by side, those of one file too.
+  workers: E2E_WORKERS,
+  fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   retries: 0,
   timeout: 30_000,
@@ -18,23 +15,27 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
-    baseURL: E2E_ORIGIN,
+    // The worker's own server is each test's baseURL (e2e/worker_test.ts).
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     locale: 'ru-RU',
-    trace: 'off',
-    screenshot: 'off',
+    // What a failed test leaves under test-results/: its trace and its last screen.
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `vite build --outDir dist-e2e/${E2E_PORT} --emptyOutDir && tsx server/main.ts`,
+    // One build for every server: its API is the page's own origin.
+    command: `vite build --outDir ${E2E_BUILD_DIR} --emptyOutDir && tsx server/e2e_servers.ts`,
     env: {
-      CABINET_API_URL: `${E2E_ORIGIN}/api`,
-      PORT: String(E2E_PORT),
-      STATIC_DIR: `dist-e2e/${E2E_PORT}`,
-      SCRIPTING: '1',
+      CABINET_API_URL: '/api',
+      E2E_PORT: String(E2E_PORT),
+      E2E_SERVERS: String(E2E_WORKERS),
+      STATIC_DIR: E2E_BUILD_DIR,
       DEMO_PASSWORD: 'canary-pass-51b2',
     },
-    url: `${E2E_ORIGIN}/`,
+    // Checked before the start too: a port already taken fails the run at once.
+    url: `${originOf(0)}/`,
+    wait: { stdout: /Серверы тестов:/ },
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'ignore',

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { playwright } from '@vitest/browser-playwright'
-import { resolveSettings } from './src/lib/settings.ts'
+import { apiOrigin, resolveSettings } from './src/lib/settings.ts'
 import { CHROMIUM_ARGS, chromiumPath } from './tools/chromium.ts'
 import { ionicEntry } from './tools/ionic_entry.ts'
 import { ioniconsPerIcon } from './tools/ionicons_per_icon.ts'
@@ -28,10 +28,13 @@ export default defineConfig({
     ionicEntry(),
     ioniconsPerIcon(),
     {
-      // The page may talk to the cabinet server and to nothing else.
+      // The page may talk to the cabinet server and to nothing else: to its own origin alone when
+      // the API is there.
       name: 'cabinet-csp',
-      transformIndexHtml: (html: string) =>
-        html.replace('%CABINET_API_ORIGIN%', new URL(settings.apiBaseUrl).origin),
+      transformIndexHtml: (html: string) => {
+        const origin = apiOrigin(settings)
+        return html.replace(' %CABINET_API_ORIGIN%', origin === null ? '' : ` ${origin}`)
+      },
     },
   ],
   base: './',
@@ -62,6 +65,8 @@ export default defineConfig({
     },
   },
   test: {
+    // The app's console lines of a test are printed only when it fails, after its result.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

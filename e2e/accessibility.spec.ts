@@ -124,17 +124,9 @@ interface Ctx {
   cabinet: Cabinet
 }
 
-async function signedIn({ app, cabinet }: Ctx, ...answers: ScriptedAnswer[]) {
-  await cabinet.acceptToken()
-  if (answers.length > 0) await cabinet.script(...answers)
-  await app.start({ token: CANARY_TOKEN })
-}
-
-async function openSchedule(ctx: Ctx, ...answers: ScriptedAnswer[]) {
-  await signedIn(ctx, ...answers)
-  await ctx.page.getByTestId('main-menu-screen').getByText('Расписание занятий').click()
-  return ctx.page.getByTestId('schedule-screen')
-}
+const signedIn = ({ app }: Ctx, ...answers: ScriptedAnswer[]) => app.startSignedIn({ answers })
+const openSchedule = ({ app }: Ctx, ...answers: ScriptedAnswer[]) =>
+  app.openSignedIn('Расписание занятий', { answers })
 
 async function openScheduleTab(ctx: Ctx, tab: string, ready: string, ...answers: ScriptedAnswer[]) {
   const screen = await openSchedule(ctx, ...answers)
@@ -142,17 +134,9 @@ async function openScheduleTab(ctx: Ctx, tab: string, ready: string, ...answers:
   await expect(screen.getByTestId(ready)).toBeVisible()
 }
 
-async function openCourses(ctx: Ctx, ...answers: ScriptedAnswer[]) {
-  await signedIn(ctx, ...answers)
-  await ctx.page.getByTestId('main-menu-screen').getByText('Назначенные курсы').click()
-  return ctx.page.getByTestId('courses-screen')
-}
-
-async function openProfile(ctx: Ctx, ...answers: ScriptedAnswer[]) {
-  await signedIn(ctx, ...answers)
-  await ctx.page.getByTestId('main-menu-screen').getByRole('button', { name: 'Профиль' }).click()
-  return ctx.page.getByTestId('profile-screen')
-}
+const openCourses = ({ app }: Ctx, ...answers: ScriptedAnswer[]) =>
+  app.openSignedIn('Назначенные курсы', { answers })
+const openProfile = ({ app }: Ctx, ...answers: ScriptedAnswer[]) => app.openSignedIn('Профиль', { answers })
 
 async function openProfileTab(ctx: Ctx, tab: string, ready: string, ...answers: ScriptedAnswer[]) {
   const screen = await openProfile(ctx, ...answers)
@@ -415,7 +399,7 @@ const SCREENS: readonly ScreenRow[] = [
       const screen = await openProfile(ctx)
       await screen.getByRole('button', { name: 'Редактировать' }).click()
       await screen.getByRole('button', { name: 'Сохранить' }).click()
-      // The status stays while the clock stands still; the reload after the save has ended.
+      // The status stays for its 3 s; the reload after the save has ended.
       await expect(screen.getByTestId('profile-status')).toHaveText('Профиль успешно обновлен')
       await expect(screen.getByRole('button', { name: 'Редактировать' })).toBeVisible()
     },

@@ -5,11 +5,11 @@
 // old WebView keeps.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { E2E_PORT } from '../playwright.config'
 import { expect, test } from '@playwright/test'
+import { E2E_BUILD_DIR } from './servers'
 
 // Built by the test server before any test runs.
-const ASSETS = join('dist-e2e', String(E2E_PORT), 'assets')
+const ASSETS = join(E2E_BUILD_DIR, 'assets')
 const built = (ext: string) =>
   readdirSync(ASSETS)
     .filter((name) => name.endsWith(ext))

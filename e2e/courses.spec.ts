@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test'
 import { DEMO_COURSE_STATS, DEMO_COURSES } from '../server/demo_courses'
-import { type AppControl, type Cabinet, CANARY_TOKEN, expect, type ScriptedAnswer, test } from './fixtures'
+import { type Cabinet, expect, type ScriptedAnswer, test } from './fixtures'
 
 const GREEN = 'rgb(76, 175, 80)'
 const ORANGE = 'rgb(255, 152, 0)'
@@ -23,24 +22,12 @@ const coursesAnswer = (body: unknown, more: Partial<ScriptedAnswer> = {}): Scrip
   ...more,
 })
 
-/** Signs in with a stored session and opens the courses tile of the main menu. */
-async function openCourses(page: Page, app: AppControl, cabinet: Cabinet) {
-  await cabinet.acceptToken()
-  await app.start({ token: CANARY_TOKEN })
-  await page.getByTestId('main-menu-screen').getByText('Назначенные курсы').click()
-  return page.getByTestId('courses-screen')
-}
-
 async function courseRequests(cabinet: Cabinet) {
   return (await cabinet.requests()).filter((r) => r.url === '/api/courses')
 }
 
-test('the demo courses show their counts above the cards, which scroll under them', async ({
-  page,
-  app,
-  cabinet,
-}) => {
-  const screen = await openCourses(page, app, cabinet)
+test('the demo courses show their counts above the cards, which scroll under them', async ({ app }) => {
+  const screen = await app.openSignedIn('Назначенные курсы')
   await expect(screen.locator('ion-title')).toHaveText('Назначенные курсы')
   const stats = screen.getByTestId('courses-stats')
   await expect(stats.locator('.stat-item')).toHaveText([
@@ -59,7 +46,7 @@ test('the demo courses show their counts above the cards, which scroll under the
   expect((await stats.boundingBox())?.y).toBe(statsTop)
 })
 
-test('counts, status chips and card rows', async ({ page, app, cabinet }) => {
+test('counts, status chips and card rows', async ({ app, cabinet }) => {
   await cabinet.script(
     coursesAnswer({
       success: true,
@@ -82,7 +69,7 @@ test('counts, status chips and card rows', async ({ page, app, cabinet }) => {
       ],
     }),
   )
-  const screen = await openCourses(page, app, cabinet)
+  const screen = await app.openSignedIn('Назначенные курсы')
   await expect(screen.getByTestId('courses-stats').locator('.stat-item')).toHaveText([
     '5Всего',
     '1Выполнено',
@@ -114,15 +101,11 @@ test('counts, status chips and card rows', async ({ page, app, cabinet }) => {
   }
 })
 
-test('no courses: the empty view without counts, and "Обновить" loads again', async ({
-  page,
-  app,
-  cabinet,
-}) => {
+test('no courses: the empty view without counts, and "Обновить" loads again', async ({ app, cabinet }) => {
   await cabinet.script(
     coursesAnswer({ success: true, data: [], stats: { total: 0, completed: 0 } }, { times: 1 }),
   )
-  const screen = await openCourses(page, app, cabinet)
+  const screen = await app.openSignedIn('Назначенные курсы')
   const empty = screen.getByTestId('state-empty')
   await expect(empty).toContainText('Нет назначенных курсов')
   await expect(empty).toContainText('У вас пока нет назначенных курсов')
@@ -135,11 +118,7 @@ test('no courses: the empty view without counts, and "Обновить" loads ag
   expect(await courseRequests(cabinet)).toHaveLength(2)
 })
 
-test('failed loads show their text, and each "Повторить" asks the server again', async ({
-  page,
-  app,
-  cabinet,
-}) => {
+test('failed loads show their text, and each "Повторить" asks the server again', async ({ app, cabinet }) => {
   const failures: [answer: ScriptedAnswer, text: string][] = [
     [
       coursesAnswer({ success: true, data: [{ id: 1, parsed_data: { contacts: 'Позвоните нам' } }] }),
@@ -153,7 +132,7 @@ test('failed loads show their text, and each "Повторить" asks the serve
     [coursesAnswer({ success: false, message: 'Сбой' }, { status: 500 }), 'Ошибка загрузки курсов'],
   ]
   await cabinet.script(...failures.map(([answer]) => ({ ...answer, times: 1 })))
-  const screen = await openCourses(page, app, cabinet)
+  const screen = await app.openSignedIn('Назначенные курсы')
   const error = screen.getByTestId('state-error')
   for (const [i, [, text]] of failures.entries()) {
     await expect(error.getByTestId('error-message')).toHaveText(text)
@@ -171,7 +150,7 @@ test('failed loads show their text, and each "Повторить" asks the serve
 
 test('an expired session stays on the screen and removes the token', async ({ page, app, cabinet }) => {
   await cabinet.script(coursesAnswer({ success: false, message: 'Требуется авторизация' }, { status: 401 }))
-  const screen = await openCourses(page, app, cabinet)
+  const screen = await app.openSignedIn('Назначенные курсы')
   await expect(screen.getByTestId('error-message')).toHaveText('Сессия истекла')
   await expect(screen).toBeVisible()
   await expect(page.getByTestId('login-screen')).toHaveCount(0)
@@ -189,7 +168,7 @@ test('the detail of a course without details shows placeholders only; back retur
   cabinet,
 }) => {
   await cabinet.script(coursesAnswer({ success: true, data: [{ id: '77', parsed_data: null }] }))
-  const screen = await openCourses(page, app, cabinet)
+  const screen = await app.openSignedIn('Назначенные курсы')
   const card = screen.getByTestId('course-card')
   await expect(card).toHaveText('Заявка №77Неизвестно')
   await card.click()
@@ -240,7 +219,7 @@ test('tapping a contact hands its exact link to the launcher', async ({ page, ap
       ],
     }),
   )
-  const screen = await openCourses(page, app, cabinet)
+  const screen = await app.openSignedIn('Назначенные курсы')
   await screen.getByTestId('course-card').click()
   const detail = page.getByTestId('course-detail-screen')
   await expect(detail.getByTestId('status-banner')).toHaveCSS('color', TEXT_TONE[ORANGE]!)

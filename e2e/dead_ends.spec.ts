@@ -75,16 +75,15 @@ test.describe('an expired session', () => {
   test('a save and a password change refused for the session offer «Войти снова»; the bar stays', async ({
     page,
     app,
-    cabinet,
   }) => {
-    await cabinet.acceptToken()
-    await app.start({ token: CANARY_TOKEN, lastLogin: DEMO_LOGIN, remember: true })
-    await cabinet.script(
-      { method: 'PUT', path: '/profile', status: 401, body: { success: false } },
-      { method: 'POST', path: '/profile/change-password', status: 401, body: { success: false } },
-    )
-    await page.getByTestId('main-menu-screen').getByRole('button', { name: 'Профиль' }).click()
-    const screen = page.getByTestId('profile-screen')
+    const screen = await app.openSignedIn('Профиль', {
+      lastLogin: DEMO_LOGIN,
+      remember: true,
+      answers: [
+        { method: 'PUT', path: '/profile', status: 401, body: { success: false } },
+        { method: 'POST', path: '/profile/change-password', status: 401, body: { success: false } },
+      ],
+    })
     await screen.getByRole('button', { name: 'Редактировать' }).click()
     await screen.getByRole('button', { name: 'Сохранить' }).click()
     await expect(screen.getByTestId('profile-status')).toHaveText('Ошибка обновления профиля')
@@ -152,10 +151,7 @@ test('a save on a 4 s network: the form stays during the reload and the status i
   app,
   cabinet,
 }) => {
-  await cabinet.acceptToken()
-  await app.start({ token: CANARY_TOKEN })
-  await page.getByTestId('main-menu-screen').getByRole('button', { name: 'Профиль' }).click()
-  const screen = page.getByTestId('profile-screen')
+  const screen = await app.openSignedIn('Профиль')
   await screen.getByRole('button', { name: 'Редактировать' }).click()
   await cabinet.script(
     { method: 'PUT', path: '/profile', body: { success: true, message: 'OK' }, delayMs: 4000 },

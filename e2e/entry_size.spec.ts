@@ -1,7 +1,7 @@
 // The scripts the page loads before the splash screen can run stay within their budget; the rest
 // of the app comes in chunks fetched during the splash (tools/entry_size.ts).
-import { expect, test } from '@playwright/test'
 import { ENTRY_BUDGET_BYTES, entryScripts, totalGzip } from '../tools/entry_size'
+import { expect, test } from './worker_test'
 
 test('the entry scripts weigh at most 150 kB gzip', async ({ request }) => {
   const sizes = await entryScripts(async (path) => {

@@ -1,9 +1,11 @@
 // Shared set-up of the end-to-end tests: a clean scripted server per test, storage seeded before
 // the app boots, and one suite-wide check that no console line and no request URL carries a
 // session token or a password.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import type { ScriptedAnswer } from '../server/scripts'
 import { SecretMask } from '../src/lib/secret_mask'
+import { expect, test as base } from './worker_test'
+import { WEB_KEYS } from './stored_keys'
 
 /** Canaries: they stand for the real token and password in every test that signs in. */
 export const CANARY_TOKEN = 'canary-token-7f3a9'
@@ -40,11 +42,43 @@ export interface StartOptions {
   remember?: boolean
 }
 
+/** The screens the main menu opens (its tiles and the profile button), by their button's name. */
+const MENU_SCREENS = {
+  'Расписание занятий': 'schedule-screen',
+  'Назначенные курсы': 'courses-screen',
+  Помощь: 'help-screen',
+  Профиль: 'profile-screen',
+} as const
+type MenuEntry = keyof typeof MENU_SCREENS
+
+export interface SignedInOptions extends Omit<StartOptions, 'token'> {
+  /** Scripted before the app starts (see Cabinet.script). */
+  answers?: ScriptedAnswer[]
+}
+
 export interface AppControl {
   /** Seeds storage, opens the app and waits for the splash screen to hand over. */
   start(options?: StartOptions): Promise<void>
-  /** Seeds storage and opens the app on a paused clock; the test drives the splash screen itself. */
+  /**
+   * Starts with a session: the canary token stored and accepted by the server, the answers
+   * scripted first. Gives the main menu, once it shows.
+   */
+  startSignedIn(options?: SignedInOptions): Promise<Locator>
+  /** Starts with a session (as startSignedIn) and opens a screen from the main menu; gives it once it shows. */
+  openSignedIn(entry: MenuEntry, options?: SignedInOptions): Promise<Locator>
+  /**
+   * Seeds storage and opens the app with the page's clock installed; the test drives the splash
+   * screen itself. The clock runs on in real time, and runFor moves it on besides.
+   */
   open(options?: StartOptions): Promise<void>
+  /**
+   * Holds the page's clock: from here on only runFor moves it, so that a wait the test measures
+   * counts the page's time alone, not also the time the test itself takes. It moves on half a
+   * second first (a hold is set ahead of the clock), so hold it while the app waits on nothing
+   * timed. Ionic draws nothing new meanwhile (it waits for animation frames): page.clock.resume()
+   * lets it run on.
+   */
+  holdClock(): Promise<void>
   /** Starts the app again (a new run of the app on the same device storage). */
   restart(): Promise<void>
   /** The Android back action, as the device sends it. */
@@ -148,67 +182,96 @@ export const test = base.extend<{ cabinet: Cabinet; app: AppControl; leakCheck: 
     { auto: true },
   ],
 
-  cabinet: async ({ request }, use) => {
-    const post = async (path: string, data: unknown) => {
-      const response = await request.post(path, { data })
-      expect(response.ok(), `${path}: ${await response.text()}`).toBe(true)
-    }
-    await post('/__test/reset', {})
-    const all = async () => (await (await request.get('/__test/requests')).json()) as LoggedRequest[]
-    const isVersionCheck = (r: LoggedRequest) => r.url === VERSION_CHECK_URL
-    await use({
-      script: (...answers) => post('/__test/script', answers),
-      acceptToken: (token = CANARY_TOKEN) => post('/__test/token', { token }),
-      // Every start checks for updates; the tests of other screens do not count that request.
-      requests: async () => (await all()).filter((r) => !isVersionCheck(r)),
-      versionChecks: async () => (await all()).filter(isVersionCheck).length,
-      setOffline: (offline) => post('/__test/network', { offline }),
-    })
-  },
+  // Set up for every test, also one that never scripts an answer: each starts on a server as it
+  // started, whatever the test before it on this worker left there.
+  cabinet: [
+    async ({ request }, use) => {
+      const post = async (path: string, data: unknown) => {
+        const response = await request.post(path, { data })
+        expect(response.ok(), `${path}: ${await response.text()}`).toBe(true)
+      }
+      await post('/__test/reset', {})
+      const all = async () => (await (await request.get('/__test/requests')).json()) as LoggedRequest[]
+      const isVersionCheck = (r: LoggedRequest) => r.url === VERSION_CHECK_URL
+      await use({
+        script: (...answers) => post('/__test/script', answers),
+        acceptToken: (token = CANARY_TOKEN) => post('/__test/token', { token }),
+        // Every start checks for updates; the tests of other screens do not count that request.
+        requests: async () => (await all()).filter((r) => !isVersionCheck(r)),
+        versionChecks: async () => (await all()).filter(isVersionCheck).length,
+        setOffline: (offline) => post('/__test/network', { offline }),
+      })
+    },
+    { auto: true },
+  ],
 
-  app: async ({ page }, use) => {
+  app: async ({ page, cabinet }, use) => {
     const open = async (options: StartOptions = {}) => {
       await page.addInitScript(
-        (seed) => {
+        ({ keys, ...seed }) => {
           // Only on the first load of the test: a reload keeps what the app stored itself.
           if (sessionStorage.getItem('seeded')) return
           sessionStorage.setItem('seeded', '1')
           localStorage.clear()
-          if (seed.token !== undefined) localStorage.setItem('insecure-credentials.auth_token', seed.token)
-          if (seed.lastLogin !== undefined) localStorage.setItem('prefs.last_login', seed.lastLogin)
-          if (seed.remember !== undefined) localStorage.setItem('prefs.remember_me', String(seed.remember))
+          if (seed.token !== undefined) localStorage.setItem(keys.token, seed.token)
+          if (seed.lastLogin !== undefined) localStorage.setItem(keys.lastLogin, seed.lastLogin)
+          if (seed.remember !== undefined) localStorage.setItem(keys.rememberMe, String(seed.remember))
         },
-        { token: options.token, lastLogin: options.lastLogin, remember: options.remember },
+        { keys: WEB_KEYS, token: options.token, lastLogin: options.lastLogin, remember: options.remember },
       )
       await page.clock.install(options.now ? { time: options.now } : {})
       await page.goto('/?animated=false')
     }
+    const start = async (options: StartOptions = {}) => {
+      await open(options)
+      await passSplash(page)
+    }
+    const startSignedIn = async ({ answers = [], ...options }: SignedInOptions = {}) => {
+      await cabinet.acceptToken()
+      if (answers.length > 0) await cabinet.script(...answers)
+      await start({ ...options, token: CANARY_TOKEN })
+      const menu = page.getByTestId('main-menu-screen')
+      await expect(menu).toBeVisible()
+      return menu
+    }
     await use({
       open,
-      start: async (options = {}) => {
-        await open(options)
-        await passSplash(page)
+      holdClock: async () => {
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500)
+      },
+      start,
+      startSignedIn,
+      openSignedIn: async (entry, options) => {
+        const menu = await startSignedIn(options)
+        await menu.getByRole('button', { name: entry }).first().click()
+        const screen = page.getByTestId(MENU_SCREENS[entry])
+        await expect(screen).toBeVisible()
+        return screen
       },
       restart: async () => {
         await page.reload()
         await passSplash(page)
       },
       back: async () => {
+        await page.waitForFunction(settled, undefined, { timeout: 5_000 })
         await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
       },
       exitRequests: () => page.evaluate(() => window.__exitRequests ?? 0),
       stored: () =>
-        page.evaluate(() => ({
-          token: localStorage.getItem('insecure-credentials.auth_token'),
-          lastLogin: localStorage.getItem('prefs.last_login'),
-          remember: localStorage.getItem('prefs.remember_me'),
-        })),
+        page.evaluate(
+          (keys) => ({
+            token: localStorage.getItem(keys.token),
+            lastLogin: localStorage.getItem(keys.lastLogin),
+            remember: localStorage.getItem(keys.rememberMe),
+          }),
+          WEB_KEYS,
+        ),
       watchTokenRemoval: () =>
-        page.evaluate(() => {
+        page.evaluate((tokenKey) => {
           window.__tokenRemovals = []
           const removeItem = Storage.prototype.removeItem
           Storage.prototype.removeItem = function (this: Storage, key: string) {
-            if (key === 'insecure-credentials.auth_token') {
+            if (key === tokenKey) {
               const shown = [...document.querySelectorAll('ion-loading')].some(
                 (el) =>
                   el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().width > 0,
@@ -217,7 +280,7 @@ export const test = base.extend<{ cabinet: Cabinet; app: AppControl; leakCheck: 
             }
             removeItem.call(this, key)
           }
-        }),
+        }, WEB_KEYS.token),
       tokenRemovals: () => page.evaluate(() => window.__tokenRemovals ?? []),
     })
   },
@@ -228,9 +291,44 @@ export { expect }
 const VERSION_CHECK_URL = '/api/version.php'
 
 /**
+ * In the page: whether the last change of screens and sheets has settled. Ionic ignores a back
+ * press while its navigator is still between two screens (the one left stays some 25–30 ms after
+ * the next one shows), and a sheet asked to close takes the press for itself until it has gone, so
+ * the back action comes, as a user's next press would, once the previous screen or sheet has gone.
+ */
+function settled(): boolean {
+  const nav = document.querySelector<HTMLElement & NavState>('ion-nav')
+  if (nav && !('isTransitioning' in nav)) throw new Error('ion-nav no longer says whether it is busy')
+  if (nav && (nav.isTransitioning || nav.transInstr.length > 0)) return false
+  const overlays = document.querySelectorAll<HTMLElement & OverlayState>(
+    'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover',
+  )
+  return [...overlays].every((overlay) => {
+    const shown = !overlay.classList.contains('overlay-hidden')
+    // Dismissed, and still on its way out.
+    if (shown && !overlay.presented) return false
+    // A sheet of a screen's own (not made by a controller) opens and closes as its isOpen says:
+    // until it has done so, it is still on its way.
+    return overlay.hasController || overlay.isOpen === shown
+  })
+}
+
+/** What Ionic's navigator element keeps of its own transitions. */
+interface NavState {
+  isTransitioning: boolean
+  transInstr: unknown[]
+}
+
+/** What Ionic's overlay elements say of themselves. */
+interface OverlayState {
+  presented: boolean
+  isOpen: boolean
+  hasController: boolean
+}
+
+/**
  * Waits, after the first pause, until the update check has settled and the session check's pause
- * has begun. The paused clock stands still while the check's request is out, so the second pause
- * starts at whatever time the clock showed when the answer came.
+ * has begun. The second pause starts at whatever time the clock showed when the answer came.
  */
 export async function passUpdateCheck(page: Page) {
   await expect(page.getByTestId('splash-screen')).toHaveAttribute('data-stage', 'session-check')

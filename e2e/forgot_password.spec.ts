@@ -41,6 +41,8 @@ test('the address pattern decides what is sent', async ({ page, app, cabinet }) 
     ['    ', 'Введите email'],
     ['anna+news@example.org', 'Введите корректный email'],
     ['анна@example.org', 'Введите корректный email'],
+    // Checked as typed: an e-mail input would hand the domain over in punycode, which passes.
+    ['anna@пример.org', 'Введите корректный email'],
     ['anna@example', 'Введите корректный email'],
     ['anna@example.r', 'Введите корректный email'],
     ['anna@example.email', 'Введите корректный email'],

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { CANARY_TOKEN, expect, test, type Cabinet, type ScriptedAnswer } from './fixtures'
+import { expect, test, type Cabinet, type ScriptedAnswer } from './fixtures'
 
 // The phone keeps London time; the centre's day and times are Moscow's (the build's default).
 test.use({ timezoneId: 'Europe/London' })
@@ -80,26 +80,21 @@ async function pullDown(page: Page, scope: Locator, target: Locator) {
   expect(await pullsBegun(), 'a pull began').toBe(1)
 }
 
-test('today and tomorrow start with their day, and every tab says when it was loaded', async ({
-  page,
-  app,
-  cabinet,
-}) => {
-  await cabinet.acceptToken()
-  await cabinet.script(
-    // No date in the answer: the day is the centre's today, not the phone's.
-    schedule('today', { data: [procedure('09:00', 'ЛФК', 1)] }),
-    schedule('tomorrow', { date: '2026-12-25', data: [] }),
-    schedule('all', {
-      total_days: 1,
-      data: [
-        { date: '2026-12-20', formatted_date: '20 декабря 2026', day_of_week: 'Воскресенье', patients: [] },
-      ],
-    }),
-  )
-  await app.start({ token: CANARY_TOKEN, now: NOW })
-  await page.getByTestId('main-menu-screen').getByText('Расписание занятий').click()
-  const screen = page.getByTestId('schedule-screen')
+test('today and tomorrow start with their day, and every tab says when it was loaded', async ({ app }) => {
+  const screen = await app.openSignedIn('Расписание занятий', {
+    now: NOW,
+    answers: [
+      // No date in the answer: the day is the centre's today, not the phone's.
+      schedule('today', { data: [procedure('09:00', 'ЛФК', 1)] }),
+      schedule('tomorrow', { date: '2026-12-25', data: [] }),
+      schedule('all', {
+        total_days: 1,
+        data: [
+          { date: '2026-12-20', formatted_date: '20 декабря 2026', day_of_week: 'Воскресенье', patients: [] },
+        ],
+      }),
+    ],
+  })
 
   const heading = screen.getByTestId('schedule-day-heading')
   const freshness = screen.getByTestId('freshness-line')
@@ -131,11 +126,10 @@ test('a pull from the top reloads the schedule tab, and never takes the place of
   app,
   cabinet,
 }) => {
-  await cabinet.acceptToken()
-  await cabinet.script(schedule('today', { date: '2026-12-20', data: procedures(40) }))
-  await app.start({ token: CANARY_TOKEN, now: NOW })
-  await page.getByTestId('main-menu-screen').getByText('Расписание занятий').click()
-  const screen = page.getByTestId('schedule-screen')
+  const screen = await app.openSignedIn('Расписание занятий', {
+    now: NOW,
+    answers: [schedule('today', { date: '2026-12-20', data: procedures(40) })],
+  })
   await expect(screen.getByTestId('activity-row')).toHaveCount(40)
   const todayPage = screen.locator('ion-segment-content').first()
   expect(await asked(cabinet, '/api/schedule?period=today')).toBe(1)
@@ -164,10 +158,7 @@ test('a pull from the top reloads the schedule tab, and never takes the place of
 })
 
 test('the course list shows its freshness and reloads on a pull', async ({ page, app, cabinet }) => {
-  await cabinet.acceptToken()
-  await app.start({ token: CANARY_TOKEN, now: NOW })
-  await page.getByTestId('main-menu-screen').getByText('Назначенные курсы').click()
-  const screen = page.getByTestId('courses-screen')
+  const screen = await app.openSignedIn('Назначенные курсы', { now: NOW })
   const freshness = screen.getByTestId('freshness-line')
   await expect(freshness).toHaveText(/^Обновлено в 01:3\d$/)
   const [line, stats] = await Promise.all([
@@ -186,10 +177,7 @@ test('the profile reloads on a pull while it is viewed, not while it is edited',
   app,
   cabinet,
 }) => {
-  await cabinet.acceptToken()
-  await app.start({ token: CANARY_TOKEN, now: NOW })
-  await page.getByTestId('main-menu-screen').getByRole('button', { name: 'Профиль' }).click()
-  const screen = page.getByTestId('profile-screen')
+  const screen = await app.openSignedIn('Профиль', { now: NOW })
   const profilePage = screen.locator('ion-segment-content').first()
   await expect(screen.getByRole('button', { name: 'Редактировать' })).toBeVisible()
   expect(await asked(cabinet, '/api/profile')).toBe(1)

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { CANARY_TOKEN, expect, test } from './fixtures'
+import { expect, test } from './fixtures'
 
 // The support contacts of the test build (the build's defaults).
 const SUPPORT_PHONE = '+7 (800) 000-00-00'
@@ -81,10 +81,7 @@ test('opens from the login screen with the whole guide, makes no request, and cl
 })
 
 test('opens from the "Помощь" tile of the main menu', async ({ page, app, cabinet }) => {
-  await cabinet.acceptToken()
-  await app.start({ token: CANARY_TOKEN })
-  await page.getByTestId('main-menu-screen').getByText('Помощь', { exact: true }).click()
-  await expect(page.getByTestId('help-screen')).toBeVisible()
+  await app.openSignedIn('Помощь')
   expect(await shown(page)).toEqual(ALL)
   await search(page).fill('пароль')
   expect(await shown(page)).toEqual([

@@ -1,16 +1,7 @@
 // Hostile answers through the built app: each ends in a state the screen names, shows server
 // text only as text, and leaves the app usable (back works, the other screens open).
 import type { Page } from '@playwright/test'
-import {
-  type AppControl,
-  type Cabinet,
-  CANARY_PASSWORD,
-  CANARY_TOKEN,
-  DEMO_LOGIN,
-  expect,
-  signIn,
-  test,
-} from './fixtures'
+import { CANARY_PASSWORD, DEMO_LOGIN, expect, signIn, test } from './fixtures'
 import type { ScriptedAnswer } from './fixtures'
 
 const deep = `${'['.repeat(10_000)}${']'.repeat(10_000)}`
@@ -34,14 +25,6 @@ const BODIES: [string, Reply, string][] = [
     'ERROR_TEXT',
   ],
 ]
-
-async function openMenu(page: Page, app: AppControl, cabinet: Cabinet) {
-  await cabinet.acceptToken()
-  await app.start({ token: CANARY_TOKEN })
-  const menu = page.getByTestId('main-menu-screen')
-  await expect(menu).toBeVisible()
-  return menu
-}
 
 /** The same server under another origin (localhost instead of 127.0.0.1). */
 function redirectTarget(page: Page): string {
@@ -68,7 +51,7 @@ for (const screenCase of SCREENS) {
   test.describe(screenCase.testId, () => {
     for (const [name, reply, text] of BODIES) {
       test(`${name} ends in a named state and the app stays usable`, async ({ page, app, cabinet }) => {
-        const menu = await openMenu(page, app, cabinet)
+        const menu = await app.startSignedIn()
         const headers = reply.headers ? { Location: redirectTarget(page) } : undefined
         await cabinet.script({
           method: 'GET',

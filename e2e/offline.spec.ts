@@ -12,9 +12,12 @@ import {
   signIn,
   test,
 } from './fixtures'
+import { WEB_KEYS } from './stored_keys'
 
-// The centre's time: the bar says when in the centre's zone (Moscow, the default), whatever the
-// zone of the machine running the tests.
+// The centre's time: the bar says when in the centre's zone (Moscow, the default). The phone keeps
+// another zone, neither Moscow nor UTC, so that a time in the phone's zone or in UTC shows as
+// wrong whatever the zone of the machine running the tests.
+test.use({ timezoneId: 'Asia/Vladivostok' })
 const NOW = new Date('2026-12-21T10:15:00+03:00')
 const KEPT_TODAY = /^Нет связи с сервером\. Данные загружены сегодня в 10:1\d$/
 
@@ -31,7 +34,10 @@ const checksSent = async (cabinet: Cabinet) =>
 
 const mainMenu = (page: Page) => page.getByTestId('main-menu-screen')
 const keptKeys = (page: Page) =>
-  page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('kept_answer')))
+  page.evaluate(
+    (prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)),
+    WEB_KEYS.keptAnswers,
+  )
 
 /** Opens a screen from the main menu and goes back to it. */
 async function visit(page: Page, app: AppControl, tile: string, testId: string, loaded: string) {
@@ -42,11 +48,8 @@ async function visit(page: Page, app: AppControl, tile: string, testId: string, 
 }
 
 /** Signed in, on the courses screen with its cards loaded (and so kept). */
-async function signedInOnCourses(page: Page, app: AppControl, cabinet: Cabinet) {
-  await cabinet.acceptToken()
-  await app.start({ token: CANARY_TOKEN, lastLogin: DEMO_LOGIN, now: NOW })
-  await mainMenu(page).getByRole('button', { name: 'Назначенные курсы' }).first().click()
-  const screen = page.getByTestId('courses-screen')
+async function signedInOnCourses(app: AppControl) {
+  const screen = await app.openSignedIn('Назначенные курсы', { lastLogin: DEMO_LOGIN, now: NOW })
   await expect(screen.getByTestId('course-card').first()).toBeVisible()
   return screen
 }
@@ -56,7 +59,7 @@ test('a reload without a connection shows the kept courses under the bar, until 
   app,
   cabinet,
 }) => {
-  const screen = await signedInOnCourses(page, app, cabinet)
+  const screen = await signedInOnCourses(app)
   const cards = DEMO_COURSES.length
   await expect(screen.getByTestId('course-card')).toHaveCount(cards)
 
@@ -74,11 +77,10 @@ test('a reload without a connection shows the kept courses under the bar, until 
 })
 
 test('a refusal is not a missing connection: the error view, as without anything kept', async ({
-  page,
   app,
   cabinet,
 }) => {
-  const screen = await signedInOnCourses(page, app, cabinet)
+  const screen = await signedInOnCourses(app)
   await cabinet.script({ method: 'GET', path: '/courses', status: 500, times: 1 })
   await screen.getByRole('button', { name: 'Обновить' }).click()
   await expect(screen.getByTestId('error-message')).toHaveText('Ошибка загрузки курсов')
@@ -90,8 +92,7 @@ test('a start without the network opens the main menu on the kept data; «Пов
   app,
   cabinet,
 }) => {
-  await cabinet.acceptToken()
-  await app.start({ token: CANARY_TOKEN, lastLogin: DEMO_LOGIN, now: NOW })
+  await app.startSignedIn({ lastLogin: DEMO_LOGIN, now: NOW })
   await visit(page, app, 'Расписание занятий', 'schedule-screen', 'patient-card')
   await visit(page, app, 'Профиль', 'profile-screen', 'profile-tab')
   expect(await keptKeys(page)).toHaveLength(2)
@@ -114,9 +115,9 @@ test('a start without the network opens the main menu on the kept data; «Пов
   await expect(schedule.locator('.offline-banner-text')).toHaveText(KEPT_TODAY)
   await expect(schedule.getByTestId('patient-card').first()).toBeVisible()
   // A period never loaded has nothing kept: the error view. The all-days request of its own, and
-  // unanswered however often it is sent on the way to the tab. On the page's stopped clock the
-  // slide there may count «Завтра» as it passes: its request must not reach the server either,
-  // or the connection would count as back.
+  // unanswered however often it is sent on the way to the tab. The slide there may count «Завтра»
+  // as it passes: its request must not reach the server either, or the connection would count as
+  // back.
   for (const period of ['all', 'tomorrow'])
     await cabinet.script({ method: 'GET', path: `/schedule?period=${period}`, hang: true, times: 3 })
   await schedule.locator('ion-segment-button', { hasText: 'Все дни' }).click()
@@ -162,10 +163,9 @@ test('a start without the network and nothing kept: the login screen says so abo
 })
 
 test('sign-out removes what was kept, and the next user never sees it', async ({ page, app, cabinet }) => {
-  await cabinet.acceptToken()
-  await app.start({ token: CANARY_TOKEN, lastLogin: DEMO_LOGIN, now: NOW })
+  await app.startSignedIn({ lastLogin: DEMO_LOGIN, now: NOW })
   await visit(page, app, 'Назначенные курсы', 'courses-screen', 'course-card')
-  expect(await keptKeys(page)).toEqual(['insecure-credentials.kept_answer.courses'])
+  expect(await keptKeys(page)).toEqual([`${WEB_KEYS.keptAnswers}courses`])
   await mainMenu(page).getByRole('button', { name: 'Выход' }).click()
   await page.getByRole('button', { name: 'Выйти' }).click()
   await expect(page.getByTestId('login-screen')).toBeVisible()

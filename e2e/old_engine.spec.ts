@@ -1,8 +1,6 @@
 // The oldest WebView the Android app admits, in its real engine: Chromium 89 from npm. The whole
 // app is walked on it and on today's Chromium: no page error, the same focus outlines, and
 // screenshots of each screen that differ in at most 1 % of their pixels.
-import { expect, test } from '@playwright/test'
-import { E2E_ORIGIN } from '../playwright.config'
 import {
   OLD_CHROMIUM_VERSION,
   chromiumPath,
@@ -12,15 +10,16 @@ import {
 } from '../tools/chromium'
 import { walkApp } from './old_engine'
 import { decodePng, differingShare } from './old_engine_pixels'
+import { expect, test } from './worker_test'
 
 /** A pixel differs when one of its channels is further apart than this (of 255). */
 const COLOUR_TOLERANCE = 32
 const MAX_DIFFERING_SHARE = 0.01
 
-test('the app on Chromium 89 looks and behaves as on today’s Chromium', async () => {
+test('the app on Chromium 89 looks and behaves as on today’s Chromium', async ({ origin }) => {
   test.setTimeout(240_000)
-  const old = await walkApp({ executablePath: oldChromiumPath(), args: oldChromiumArgs() }, E2E_ORIGIN)
-  const today = await walkApp({ executablePath: chromiumPath(), args: headlessArgs() }, E2E_ORIGIN)
+  const old = await walkApp({ executablePath: oldChromiumPath(), args: oldChromiumArgs() }, origin)
+  const today = await walkApp({ executablePath: chromiumPath(), args: headlessArgs() }, origin)
   expect(old.browserVersion).toBe(`HeadlessChrome/${OLD_CHROMIUM_VERSION}`)
   for (const run of [old, today]) {
     expect(run.pageErrors, run.browserVersion).toEqual([])

@@ -7,6 +7,7 @@ import {
   DEMO_LOGIN,
   expect,
   type ScriptedAnswer,
+  type SignedInOptions,
   signIn,
   test,
 } from './fixtures'
@@ -28,18 +29,9 @@ const saveAnswer = (more: Partial<ScriptedAnswer>): ScriptedAnswer => ({
   ...more,
 })
 
-interface OpenOptions {
-  answers?: ScriptedAnswer[]
-  now?: Date
-}
-
 /** Signs in with a stored session and opens the profile from the main menu's top bar. */
-async function openProfile(page: Page, app: AppControl, cabinet: Cabinet, options: OpenOptions = {}) {
-  await cabinet.acceptToken()
-  if (options.answers) await cabinet.script(...options.answers)
-  await app.start({ token: CANARY_TOKEN, ...(options.now ? { now: options.now } : {}) })
-  await page.getByTestId('main-menu-screen').getByRole('button', { name: 'Профиль' }).click()
-  const screen = page.getByTestId('profile-screen')
+async function openProfile(app: AppControl, options: SignedInOptions = {}) {
+  const screen = await app.openSignedIn('Профиль', options)
   await expect(screen.locator('ion-title')).toHaveText('Профиль пользователя')
   return screen
 }
@@ -73,11 +65,10 @@ async function requestsTo(cabinet: Cabinet, method: string, url: string) {
 // ---- loading and the profile tab ---------------------------------------------------------------
 
 test('a first load that fails shows the error view without the edit action; "Повторить" loads the demo profile', async ({
-  page,
   app,
   cabinet,
 }) => {
-  const screen = await openProfile(page, app, cabinet, {
+  const screen = await openProfile(app, {
     answers: [profileAnswer({ status: 200, contentType: 'text/html', body: '<html>502</html>', times: 1 })],
   })
   await expect(screen.getByTestId('state-error')).toBeVisible()
@@ -102,7 +93,7 @@ test('edit, save, reload: the server keeps the trimmed texts and the green statu
   app,
   cabinet,
 }) => {
-  const screen = await openProfile(page, app, cabinet)
+  const screen = await openProfile(app)
   await editAction(screen).click()
   await expect(editAction(screen)).toHaveCount(0)
   await expect(nameInput(screen)).toHaveValue('Смирнова Елена Викторовна')
@@ -128,11 +119,10 @@ test('edit, save, reload: the server keeps the trimmed texts and the green statu
 })
 
 test('a failed save shows in red whatever its text and keeps edit mode; "Отмена" restores the loaded values', async ({
-  page,
   app,
   cabinet,
 }) => {
-  const screen = await openProfile(page, app, cabinet, {
+  const screen = await openProfile(app, {
     // A failure whose text lacks "Ошибка": coloured by the word, it would have shown in green.
     answers: [saveAnswer({ body: { success: false, message: 'Неверный логин или пароль' } })],
   })
@@ -157,12 +147,8 @@ test('a failed save shows in red whatever its text and keeps edit mode; "Отм�
   await expect(emailInput(screen)).toHaveValue('demo@example.org')
 })
 
-test('two saves within 3 seconds: the first timer clears the second status early', async ({
-  page,
-  app,
-  cabinet,
-}) => {
-  const screen = await openProfile(page, app, cabinet, {
+test('two saves within 3 seconds: the first timer clears the second status early', async ({ page, app }) => {
+  const screen = await openProfile(app, {
     answers: [
       saveAnswer({ body: { success: false, message: 'Первый отказ' }, times: 1 }),
       saveAnswer({ status: 500, body: {} }),
@@ -182,12 +168,8 @@ test('two saves within 3 seconds: the first timer clears the second status early
 
 // ---- wards ---------------------------------------------------------------------------------------
 
-test('the demo wards are the family of the schedule, with ages on a pinned clock', async ({
-  page,
-  app,
-  cabinet,
-}) => {
-  const screen = await openProfile(page, app, cabinet, { now: new Date(2024, 2, 4, 12, 0) })
+test('the demo wards are the family of the schedule, with ages on a pinned clock', async ({ page, app }) => {
+  const screen = await openProfile(app, { now: new Date(2024, 2, 4, 12, 0) })
   await showTab(screen, 'Подопечные')
   const cards = screen.getByTestId('ward-card')
   await expect(cards).toHaveText([
@@ -207,7 +189,7 @@ test('the demo wards are the family of the schedule, with ages on a pinned clock
   }
 })
 
-test('ward ages around a birthday and for a future birth date', async ({ page, app, cabinet }) => {
+test('ward ages around a birthday and for a future birth date', async ({ app }) => {
   const children = [
     { name: 'Завтра девять', birth_date: '2015-03-05', relation: 'father' },
     { name: 'Сегодня год', birth_date: '2023-03-04T10:00:00', relation: 'Grandmother' },
@@ -217,7 +199,7 @@ test('ward ages around a birthday and for a future birth date', async ({ page, a
     { name: 'Ещё не родился', birth_date: '2025-01-01' },
     { name: 'Не разобрать', birth_date: '05.03.2015' },
   ]
-  const screen = await openProfile(page, app, cabinet, {
+  const screen = await openProfile(app, {
     now: new Date(2024, 2, 4, 12, 0),
     answers: [profileAnswer({ body: { success: true, data: { username: 'u', children } } })],
   })
@@ -233,8 +215,8 @@ test('ward ages around a birthday and for a future birth date', async ({ page, a
   ])
 })
 
-test('no wards: the empty view', async ({ page, app, cabinet }) => {
-  const screen = await openProfile(page, app, cabinet, {
+test('no wards: the empty view', async ({ app }) => {
+  const screen = await openProfile(app, {
     answers: [profileAnswer({ body: { success: true, data: { username: 'u', children: [] } } })],
   })
   await showTab(screen, 'Подопечные')
@@ -243,8 +225,8 @@ test('no wards: the empty view', async ({ page, app, cabinet }) => {
 
 // ---- security --------------------------------------------------------------------------------------
 
-async function openSecurity(page: Page, app: AppControl, cabinet: Cabinet, options: OpenOptions = {}) {
-  const screen = await openProfile(page, app, cabinet, options)
+async function openSecurity(app: AppControl) {
+  const screen = await openProfile(app)
   await expect(screen.getByTestId('profile-tab')).toBeVisible()
   await showTab(screen, 'Безопасность')
   return screen
@@ -261,7 +243,7 @@ test('a password mismatch is reported before the length check, and neither is se
   app,
   cabinet,
 }) => {
-  const screen = await openSecurity(page, app, cabinet)
+  const screen = await openSecurity(app)
   await fillPasswords(screen, '', 'abc', 'abd')
   await screen.getByRole('button', { name: 'Изменить пароль' }).click()
   expect(await messageBar(page)).toEqual({ text: 'Пароли не совпадают', background: DANGER })
@@ -279,7 +261,7 @@ test('a six-character password is sent with an empty current password; the serve
   app,
   cabinet,
 }) => {
-  const screen = await openSecurity(page, app, cabinet)
+  const screen = await openSecurity(app)
   await fillPasswords(screen, '', '123456', '123456')
   await screen.getByRole('button', { name: 'Изменить пароль' }).click()
   expect(await messageBar(page)).toEqual({ text: 'Неверный текущий пароль', background: DANGER })
@@ -290,8 +272,8 @@ test('a six-character password is sent with an empty current password; the serve
   await expect(passwordInput(screen, 'new-password-input')).toHaveValue('123456')
 })
 
-test('the strength indicator follows the new password while it is typed', async ({ page, app, cabinet }) => {
-  const screen = await openSecurity(page, app, cabinet)
+test('the strength indicator follows the new password while it is typed', async ({ app }) => {
+  const screen = await openSecurity(app)
   const indicator = screen.getByTestId('strength-indicator')
   await expect(indicator).toHaveCount(0)
   const field = passwordInput(screen, 'new-password-input')
@@ -324,9 +306,8 @@ test('the strength indicator follows the new password while it is typed', async 
 test('a successful change clears all three fields, and the next sign-in takes the new password', async ({
   page,
   app,
-  cabinet,
 }) => {
-  const screen = await openSecurity(page, app, cabinet)
+  const screen = await openSecurity(app)
   // The eye buttons show an open eye while the text is hidden.
   const eye = screen.getByTestId('security-tab').locator('.password-eye').first()
   await expect(eye).toHaveAttribute('aria-label', 'Показать пароль')
@@ -353,8 +334,8 @@ test('a successful change clears all three fields, and the next sign-in takes th
   await expect(page.getByTestId('main-menu-screen')).toBeVisible()
 })
 
-test('"Изменить пароль" is disabled while a profile save runs', async ({ page, app, cabinet }) => {
-  const screen = await openProfile(page, app, cabinet, { answers: [saveAnswer({ hang: true })] })
+test('"Изменить пароль" is disabled while a profile save runs', async ({ app }) => {
+  const screen = await openProfile(app, { answers: [saveAnswer({ hang: true })] })
   await editAction(screen).click()
   await screen.getByRole('button', { name: 'Сохранить' }).click()
   await expect(screen.locator('.profile-save ion-spinner')).toBeVisible()
@@ -368,8 +349,8 @@ test('"Изменить пароль" is disabled while a profile save runs', as
 // ---- navigation ----------------------------------------------------------------------------------
 
 for (const label of ['Профиль', 'Безопасность', 'Подопечные']) {
-  test(`back from the tab "${label}" returns to the main menu`, async ({ page, app, cabinet }) => {
-    const screen = await openProfile(page, app, cabinet)
+  test(`back from the tab "${label}" returns to the main menu`, async ({ page, app }) => {
+    const screen = await openProfile(app)
     await expect(screen.getByTestId('profile-tab')).toBeVisible()
     if (label !== 'Профиль') await showTab(screen, label)
     await app.back()
@@ -378,8 +359,8 @@ for (const label of ['Профиль', 'Безопасность', 'Подопе
   })
 }
 
-test('the back arrow of the top bar returns to the main menu', async ({ page, app, cabinet }) => {
-  const screen = await openProfile(page, app, cabinet)
+test('the back arrow of the top bar returns to the main menu', async ({ page, app }) => {
+  const screen = await openProfile(app)
   await screen.locator('ion-back-button').click()
   await expect(page.getByTestId('main-menu-screen')).toBeVisible()
 })

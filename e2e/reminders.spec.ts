@@ -3,15 +3,8 @@
 // (each Notification made while showing is allowed), and the clock is Playwright's.
 import type { Locator, Page } from '@playwright/test'
 import { setTextZoom } from './a11y'
-import {
-  type AppControl,
-  CANARY_TOKEN,
-  DEMO_LOGIN,
-  expect,
-  test,
-  type Cabinet,
-  type ScriptedAnswer,
-} from './fixtures'
+import { type AppControl, DEMO_LOGIN, expect, test, type ScriptedAnswer } from './fixtures'
+import { WEB_KEYS } from './stored_keys'
 
 // 09:00 in Moscow (the centre's zone) on Monday, 1 March 2027; the phone is set to another zone.
 const NOW = new Date('2027-03-01T06:00:00Z')
@@ -73,7 +66,7 @@ const TODAY: ScriptedAnswer = {
 const LFK_TOMORROW = procedure(1, '2027-03-02 09:00:00', 'ЛФК')
 const MASSAGE_LATER = procedure(2, '2027-03-04 12:00:00', 'Массаж')
 
-async function openSchedule(page: Page, cabinet: Cabinet, start: () => Promise<void>) {
+async function openSchedule(page: Page, app: AppControl) {
   await page.addInitScript(() => {
     const Shown = window.Notification
     window.__shownNotices = []
@@ -88,11 +81,11 @@ async function openSchedule(page: Page, cabinet: Cabinet, start: () => Promise<v
       }
     }
   })
-  await cabinet.acceptToken()
-  await cabinet.script(TODAY)
-  await start()
-  await page.getByTestId('main-menu-screen').getByText('Расписание занятий').click()
-  const screen = page.getByTestId('schedule-screen')
+  const screen = await app.openSignedIn('Расписание занятий', {
+    lastLogin: DEMO_LOGIN,
+    now: NOW,
+    answers: [TODAY],
+  })
   await expect(screen.getByText('Нет занятий')).toBeVisible()
   return screen
 }
@@ -105,11 +98,9 @@ async function openSheet(page: Page, screen: Locator) {
 }
 
 /** Notifications allowed, the app started signed in on the schedule, and the bell's sheet open. */
-async function openSheetAllowed({ page, app, cabinet }: { page: Page; app: AppControl; cabinet: Cabinet }) {
+async function openSheetAllowed({ page, app }: { page: Page; app: AppControl }) {
   await page.context().grantPermissions(['notifications'])
-  const screen = await openSchedule(page, cabinet, () =>
-    app.start({ token: CANARY_TOKEN, lastLogin: DEMO_LOGIN, now: NOW }),
-  )
+  const screen = await openSchedule(page, app)
   return { screen, sheet: await openSheet(page, screen) }
 }
 
@@ -127,7 +118,7 @@ test('switched on, the reminders come at their times; all-days answers plan them
   app,
   cabinet,
 }) => {
-  const { screen, sheet } = await openSheetAllowed({ page, app, cabinet })
+  const { screen, sheet } = await openSheetAllowed({ page, app })
   await expect(toggle(sheet, 'Накануне в 19:00')).not.toHaveJSProperty('checked', true)
   await expect(toggle(sheet, 'За час до начала')).not.toHaveJSProperty('checked', true)
 
@@ -168,7 +159,7 @@ test('switched on, the reminders come at their times; all-days answers plan them
   await expect(page.getByTestId('login-screen')).toBeVisible()
   await clockTo(page, '2027-03-04T12:00:30Z')
   expect(await shown(page)).toHaveLength(2)
-  expect(await page.evaluate(() => localStorage.getItem('prefs.reminder_switches'))).toBeNull()
+  expect(await page.evaluate((key) => localStorage.getItem(key), WEB_KEYS.reminderSwitches)).toBeNull()
 })
 
 test('the details switch: off at first, on it names the procedure in the reminders again', async ({
@@ -176,7 +167,7 @@ test('the details switch: off at first, on it names the procedure in the reminde
   app,
   cabinet,
 }) => {
-  const { sheet } = await openSheetAllowed({ page, app, cabinet })
+  const { sheet } = await openSheetAllowed({ page, app })
   const details = toggle(sheet, 'Подробности в напоминаниях')
   await expect(details).toContainText('Будут видны на заблокированном экране')
   await expect(details).not.toHaveJSProperty('checked', true)
@@ -194,7 +185,7 @@ test('the details switch: off at first, on it names the procedure in the reminde
   await sheet.getByRole('button', { name: 'Закрыть' }).click()
   await expect(sheet).toBeHidden()
   expect(
-    JSON.parse((await page.evaluate(() => localStorage.getItem('prefs.reminder_switches'))) ?? ''),
+    JSON.parse((await page.evaluate((key) => localStorage.getItem(key), WEB_KEYS.reminderSwitches)) ?? ''),
   ).toEqual({
     owner: DEMO_LOGIN,
     eve: true,
@@ -214,9 +205,7 @@ test('refused, the switch turns off again and says where to allow notifications'
   cabinet,
 }) => {
   // No permission granted: the browser refuses when the page asks.
-  const screen = await openSchedule(page, cabinet, () =>
-    app.start({ token: CANARY_TOKEN, lastLogin: DEMO_LOGIN, now: NOW }),
-  )
+  const screen = await openSchedule(page, app)
   const sheet = await openSheet(page, screen)
   await toggle(sheet, 'За час до начала').click()
   await expect(sheet.getByRole('alert')).toHaveText('Разрешите уведомления в настройках телефона')
@@ -232,7 +221,7 @@ test('refused, the switch turns off again and says where to allow notifications'
 })
 
 test('a tap on a reminder opens the schedule at its day', async ({ page, app, cabinet }) => {
-  const { sheet } = await openSheetAllowed({ page, app, cabinet })
+  const { sheet } = await openSheetAllowed({ page, app })
   // Days of procedures before and after the massage's day fill the list far beyond the screen.
   const days = ['03', '04', '05', '06', '07', '08', '11', '12', '13', '14', '15', '16']
   const fill = days.flatMap((day, i) =>

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { CANARY_TOKEN, expect, test, type AppControl, type Cabinet, type ScriptedAnswer } from './fixtures'
+import { expect, test, type AppControl, type Cabinet, type ScriptedAnswer } from './fixtures'
 
 // ---- answers -----------------------------------------------------------------------------------
 
@@ -72,15 +72,8 @@ function answer(period: 'today' | 'tomorrow' | 'all', body: unknown, more: Parti
 
 // ---- the screen --------------------------------------------------------------------------------
 
-async function openSchedule(page: Page, app: AppControl, cabinet: Cabinet, ...answers: ScriptedAnswer[]) {
-  await cabinet.acceptToken()
-  if (answers.length > 0) await cabinet.script(...answers)
-  await app.start({ token: CANARY_TOKEN })
-  await page.getByTestId('main-menu-screen').getByText('Расписание занятий').click()
-  const screen = page.getByTestId('schedule-screen')
-  await expect(screen).toBeVisible()
-  return screen
-}
+const openSchedule = (app: AppControl, ...answers: ScriptedAnswer[]) =>
+  app.openSignedIn('Расписание занятий', { answers })
 
 const tab = (screen: Locator, label: string) => screen.locator('ion-segment-button', { hasText: label })
 const topBarRefresh = (screen: Locator) =>
@@ -146,9 +139,7 @@ test('opens on today, and taps and swipes on the tab strip load each period', as
   cabinet,
 }) => {
   const screen = await openSchedule(
-    page,
     app,
-    cabinet,
     answer('today', flat(activity({ patient: 'A', time: '09:00', service: 'Сегодняшний ЛФК' }))),
     answer('tomorrow', flat(activity({ patient: 'A', time: '09:00', service: 'Завтрашний массаж' }))),
     answer('all', ONE_DAY),
@@ -176,7 +167,7 @@ test('opens on today, and taps and swipes on the tab strip load each period', as
 })
 
 test('a swipe that turns back halfway keeps the tab and loads nothing', async ({ page, app, cabinet }) => {
-  const screen = await openSchedule(page, app, cabinet, answer('today', ONE_FLAT))
+  const screen = await openSchedule(app, answer('today', ONE_FLAT))
   await expect(screen.getByTestId('patient-card')).toHaveCount(1)
 
   const finger = await touchPages(page, screen, 0.85)
@@ -202,9 +193,7 @@ test('a form that does not suit the tab, or no entries, shows "Нет занят
   const lines: string[] = []
   page.on('console', (message) => lines.push(message.text()))
   const screen = await openSchedule(
-    page,
     app,
-    cabinet,
     answer('today', ONE_DAY),
     answer('tomorrow', { success: true, data: [] }),
     answer('all', ONE_FLAT),
@@ -229,15 +218,9 @@ test('a form that does not suit the tab, or no entries, shows "Нет занят
   expect(lines).toContain('⚠️ Нет данных для отображения всех дней')
 })
 
-test('groups procedures by patient in answer order, sorted by time, with a count badge', async ({
-  page,
-  app,
-  cabinet,
-}) => {
+test('groups procedures by patient in answer order, sorted by time, with a count badge', async ({ app }) => {
   const screen = await openSchedule(
-    page,
     app,
-    cabinet,
     answer(
       'today',
       flat(
@@ -284,8 +267,8 @@ test.describe('detail sheet', () => {
     ['a tap outside', (page) => page.mouse.click(195, 40)],
   ]
 
-  test('shows six rows with an additional specialist and five without', async ({ page, app, cabinet }) => {
-    const screen = await openSchedule(page, app, cabinet, today)
+  test('shows six rows with an additional specialist and five without', async ({ page, app }) => {
+    const screen = await openSchedule(app, today)
     const rows = screen.getByTestId('activity-row')
     const sheet = page.getByTestId('activity-sheet')
 
@@ -315,7 +298,7 @@ test.describe('detail sheet', () => {
 
   for (const [how, closeSheet] of close) {
     test(`closes on ${how} and leaves the schedule as it was`, async ({ page, app, cabinet }) => {
-      const screen = await openSchedule(page, app, cabinet, today)
+      const screen = await openSchedule(app, today)
       await screen.getByTestId('activity-row').first().click()
       const sheet = page.getByTestId('activity-sheet')
       await expect(sheet).toBeVisible()
@@ -357,8 +340,8 @@ test.describe('error view', () => {
     },
   ]
   for (const { name, reply, text } of cases) {
-    test(`shows ${name}`, async ({ page, app, cabinet }) => {
-      const screen = await openSchedule(page, app, cabinet, answer('today', undefined, reply))
+    test(`shows ${name}`, async ({ app }) => {
+      const screen = await openSchedule(app, answer('today', undefined, reply))
       const error = screen.getByTestId('state-error')
       await expect(error.getByText('Ошибка загрузки', { exact: true }).first()).toBeVisible()
       await expect(error.getByTestId('error-message')).toHaveText(text)
@@ -367,11 +350,9 @@ test.describe('error view', () => {
   }
 })
 
-test('every reload control reloads the tab that is shown', async ({ page, app, cabinet }) => {
+test('every reload control reloads the tab that is shown', async ({ app, cabinet }) => {
   const screen = await openSchedule(
-    page,
     app,
-    cabinet,
     answer('today', ONE_FLAT),
     answer('tomorrow', { success: true, data: [] }, { times: 1 }),
     answer('tomorrow', flat(activity({ patient: 'B', time: '10:00', service: 'Завтрашний логопед' }))),
@@ -396,15 +377,9 @@ test('every reload control reloads the tab that is shown', async ({ page, app, c
   await expect(screen.getByTestId('day-card')).toHaveCount(1)
 })
 
-test('a failed reload after a good one shows the error, not the old schedule', async ({
-  page,
-  app,
-  cabinet,
-}) => {
+test('a failed reload after a good one shows the error, not the old schedule', async ({ app }) => {
   const screen = await openSchedule(
-    page,
     app,
-    cabinet,
     answer('today', ONE_FLAT, { times: 1 }),
     answer('today', { success: false, message: 'Сервер недоступен' }),
   )
@@ -417,14 +392,11 @@ test('a failed reload after a good one shows the error, not the old schedule', a
 test("a slow answer for the tab left behind does not replace the new tab's schedule", async ({
   page,
   app,
-  cabinet,
 }) => {
   const lines: string[] = []
   page.on('console', (message) => lines.push(message.text()))
   const screen = await openSchedule(
-    page,
     app,
-    cabinet,
     answer('today', flat(activity({ patient: 'A', time: '09:00', service: 'Опоздавший ЛФК' })), {
       delayMs: 1500,
     }),
@@ -443,15 +415,9 @@ test("a slow answer for the tab left behind does not replace the new tab's sched
   await expect(screen.getByRole('tab', { name: 'Завтра' })).toHaveAttribute('aria-selected', 'true')
 })
 
-test('day cards list every procedure by time, and a day without any says so', async ({
-  page,
-  app,
-  cabinet,
-}) => {
+test('day cards list every procedure by time, and a day without any says so', async ({ app }) => {
   const screen = await openSchedule(
-    page,
     app,
-    cabinet,
     answer('today', ONE_FLAT),
     answer(
       'all',
@@ -492,7 +458,7 @@ test('day cards list every procedure by time, and a day without any says so', as
   await expect(cards.nth(1).getByTestId('day-line')).toHaveCount(0)
 })
 
-test('all days creates day cards only as they scroll into view', async ({ page, app, cabinet }) => {
+test('all days creates day cards only as they scroll into view', async ({ app }) => {
   const days = Array.from({ length: 60 }, (_, index) =>
     day(`День ${index + 1}`, 'Среда', [
       {
@@ -501,13 +467,7 @@ test('all days creates day cards only as they scroll into view', async ({ page, 
       },
     ]),
   )
-  const screen = await openSchedule(
-    page,
-    app,
-    cabinet,
-    answer('today', ONE_FLAT),
-    answer('all', grouped(...days)),
-  )
+  const screen = await openSchedule(app, answer('today', ONE_FLAT), answer('all', grouped(...days)))
   await tab(screen, 'Все дни').click()
   const cards = screen.getByTestId('day-card')
   await expect(cards.first()).toContainText('День 1')
@@ -521,8 +481,8 @@ test('all days creates day cards only as they scroll into view', async ({ page, 
   expect(await cards.count()).toBeLessThan(20)
 })
 
-test('the demo schedule shows content on all three tabs', async ({ page, app, cabinet }) => {
-  const screen = await openSchedule(page, app, cabinet)
+test('the demo schedule shows content on all three tabs', async ({ page, app }) => {
+  const screen = await openSchedule(app)
   await expect(screen.getByTestId('patient-card').first()).toBeVisible()
   await tab(screen, 'Завтра').click()
   await expect(screen.getByTestId('patient-card').first()).toBeVisible()
@@ -555,7 +515,7 @@ test.describe('whose procedure', () => {
     app,
     cabinet,
   }) => {
-    const screen = await openSchedule(page, app, cabinet, threeToday, threeAll, onlyA)
+    const screen = await openSchedule(app, threeToday, threeAll, onlyA)
     const chips = screen.getByTestId('patient-chip')
     const pressed = screen.locator('[data-testid="patient-chip"][aria-pressed="true"]')
     await expect(chips).toHaveText(['Все', 'Орлов Иван', 'Орлова Анна Петровна', 'Орлов Пётр'])
@@ -593,8 +553,8 @@ test.describe('whose procedure', () => {
     await expect(page.getByTestId('schedule-screen').getByTestId('patient-card')).toHaveCount(3)
   })
 
-  test('with one patient there are no chips and no names', async ({ page, app, cabinet }) => {
-    const screen = await openSchedule(page, app, cabinet, answer('today', ONE_FLAT), answer('all', ONE_DAY))
+  test('with one patient there are no chips and no names', async ({ app }) => {
+    const screen = await openSchedule(app, answer('today', ONE_FLAT), answer('all', ONE_DAY))
     await expect(screen.getByTestId('patient-card')).toHaveCount(1)
     await tab(screen, 'Все дни').click()
     await expect(screen.getByTestId('day-line')).toHaveText(['09:00ЛФК'])
@@ -603,14 +563,14 @@ test.describe('whose procedure', () => {
   })
 })
 
-test('«Добавить в календарь» downloads the procedure as an .ics file', async ({ page, app, cabinet }) => {
+test('«Добавить в календарь» downloads the procedure as an .ics file', async ({ page, app }) => {
   const lfk = activity({
     patient: 'A',
     time: '09:00',
     service: 'ЛФК, малая группа; зал',
     additional: 'Зайцева Анна',
   })
-  const screen = await openSchedule(page, app, cabinet, answer('today', flat(lfk)))
+  const screen = await openSchedule(app, answer('today', flat(lfk)))
   await screen.getByTestId('activity-row').click()
   // «Закрыть» has the sheet's foot to itself, centred below «Добавить в календарь».
   const sheet = page.getByTestId('activity-sheet')

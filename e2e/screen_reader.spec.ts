@@ -1,26 +1,7 @@
 // What a screen reader finds on each screen, read from the browser's accessibility tree: only what
 // is on screen, headings to move by, and names that say what a control does.
 import type { Locator, Page } from '@playwright/test'
-import { type AppControl, type Cabinet, CANARY_TOKEN, expect, type ScriptedAnswer, test } from './fixtures'
-
-interface Ctx {
-  page: Page
-  app: AppControl
-  cabinet: Cabinet
-}
-
-async function signedIn({ page, app, cabinet }: Ctx, ...answers: ScriptedAnswer[]) {
-  await cabinet.acceptToken()
-  if (answers.length > 0) await cabinet.script(...answers)
-  await app.start({ token: CANARY_TOKEN })
-  return page.getByTestId('main-menu-screen')
-}
-
-async function openFromMenu(ctx: Ctx, tile: string, screen: string, ...answers: ScriptedAnswer[]) {
-  const menu = await signedIn(ctx, ...answers)
-  await menu.getByText(tile, { exact: true }).click()
-  return ctx.page.getByTestId(screen)
-}
+import { expect, test } from './fixtures'
 
 /** Taps a tab and waits until its page has come to rest on screen. */
 async function showTab(screen: Locator, tab: string, page: Locator) {
@@ -61,10 +42,8 @@ test.describe('the profile reads out only the tab on screen', () => {
     ],
   ]
   for (const [tab, testId, heard, unheard] of tabs) {
-    test(tab, async ({ page, app, cabinet }) => {
-      const menu = await signedIn({ page, app, cabinet })
-      await menu.getByRole('button', { name: 'Профиль' }).click()
-      const screen = page.getByTestId('profile-screen')
+    test(tab, async ({ app }) => {
+      const screen = await app.openSignedIn('Профиль')
       await expect(screen.getByTestId('profile-tab')).toBeVisible()
       if (tab !== 'Профиль') await showTab(screen, tab, screen.getByTestId(testId))
       await expect(screen.getByRole('main')).toMatchAriaSnapshot(heard)
@@ -80,12 +59,8 @@ test.describe('the profile reads out only the tab on screen', () => {
   }
 })
 
-test('a schedule reads patient names and days as headings, without the initials', async ({
-  page,
-  app,
-  cabinet,
-}) => {
-  const screen = await openFromMenu({ page, app, cabinet }, 'Расписание занятий', 'schedule-screen')
+test('a schedule reads patient names and days as headings, without the initials', async ({ app }) => {
+  const screen = await app.openSignedIn('Расписание занятий')
   await expect(screen.getByTestId('patient-card').first()).toBeVisible()
   await expect(screen.getByRole('main')).toMatchAriaSnapshot(`
     - heading "Смирнов Артём" [level=2]
@@ -104,8 +79,8 @@ test('a schedule reads patient names and days as headings, without the initials'
   expect(await contentTree(screen)).not.toContain('heading "Смирнов Артём"')
 })
 
-test('a contact row says what a tap does and to whom', async ({ page, app, cabinet }) => {
-  const screen = await openFromMenu({ page, app, cabinet }, 'Назначенные курсы', 'courses-screen')
+test('a contact row says what a tap does and to whom', async ({ page, app }) => {
+  const screen = await app.openSignedIn('Назначенные курсы')
   await screen.getByTestId('course-card').first().click()
   const detail = page.getByTestId('course-detail-screen')
   await expect(detail.getByRole('main')).toMatchAriaSnapshot(`
@@ -134,12 +109,9 @@ test("a guide row is named by its title and describes itself by the answer's sta
 test('the main menu reads its welcome as a heading and keeps no message of a screen left', async ({
   page,
   app,
-  cabinet,
 }) => {
-  const courses = await openFromMenu({ page, app, cabinet }, 'Назначенные курсы', 'courses-screen', {
-    method: 'GET',
-    path: '/courses',
-    body: { success: true },
+  const courses = await app.openSignedIn('Назначенные курсы', {
+    answers: [{ method: 'GET', path: '/courses', body: { success: true } }],
   })
   await expect(liveRegion(page)).toHaveText('Нет назначенных курсов. У вас пока нет назначенных курсов')
   await courses.getByRole('button', { name: 'Назад' }).click()
@@ -154,9 +126,8 @@ test('the main menu reads its welcome as a heading and keeps no message of a scr
 test('a message is read once and gone 5 s later: «Загрузка» does not outstay the load', async ({
   page,
   app,
-  cabinet,
 }) => {
-  const screen = await openFromMenu({ page, app, cabinet }, 'Расписание занятий', 'schedule-screen')
+  const screen = await app.openSignedIn('Расписание занятий')
   await expect(screen.getByTestId('patient-card').first()).toBeVisible()
   await expect(liveRegion(page)).toHaveText('Загрузка')
   await page.clock.runFor(5000)

@@ -32,9 +32,7 @@ test.describe('start-up', () => {
     app,
     cabinet,
   }) => {
-    await cabinet.acceptToken()
-    await app.start({ token: CANARY_TOKEN })
-    await expect(page.getByTestId('main-menu-screen')).toBeVisible()
+    await app.startSignedIn()
     const checks = await cabinet.requests()
     expect(checks.map((r) => [r.method, r.url, r.headers['authorization']])).toEqual([
       ['GET', '/api/check', `Bearer ${CANARY_TOKEN}`],
@@ -193,10 +191,8 @@ test.describe('sign-in', () => {
 })
 
 test.describe('main menu', () => {
-  test.beforeEach(async ({ page, app, cabinet }) => {
-    await cabinet.acceptToken()
-    await app.start({ token: CANARY_TOKEN, lastLogin: 'ivanova', remember: true })
-    await expect(page.getByTestId('main-menu-screen')).toBeVisible()
+  test.beforeEach(async ({ app }) => {
+    await app.startSignedIn({ lastLogin: 'ivanova', remember: true })
   })
 
   test('shows the welcome card, the three tiles and the named icon buttons', async ({ page }) => {

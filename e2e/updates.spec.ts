@@ -103,12 +103,15 @@ test.describe('on the splash screen', () => {
       await expect(optionalDialog.locator('ion-button')).toHaveText(['Позже', 'Обновить сейчас'])
       await expect(optionalDialog).toContainText(`Текущая версия:${APP_VERSION}`)
       await expect(optionalDialog).toContainText(`Новая версия:${NEWER}`)
+      // The second on the page's clock alone, not also the time the test takes.
+      await app.holdClock()
       await close(page)
       await expect(optionalDialog).toBeHidden()
       expect(await cabinet.requests()).toEqual([])
       await page.clock.runFor(800)
       await expect(splash(page)).toBeVisible()
       await page.clock.runFor(400)
+      await page.clock.resume()
       await expect(page.getByTestId('main-menu-screen')).toBeVisible()
       expect((await cabinet.requests()).map((r) => r.url)).toEqual(['/api/check'])
     })
@@ -159,11 +162,15 @@ test.describe('on the splash screen', () => {
     cabinet,
   }) => {
     await startToUpdateCheck(page, app, cabinet, forced)
+    await expect(dialog(page, 'Обязательное обновление')).toBeVisible()
+    // The 5 s are the page's own: opening and closing the browser window takes real time too.
+    await app.holdClock()
     await updateNow(page, 'Обязательное обновление')
     await expect(splash(page)).toHaveAttribute('data-stage', 'awaiting-return')
     await page.clock.runFor(4900)
     await expect(dialog(page, 'Обязательное обновление')).toBeHidden()
     await page.clock.runFor(200)
+    await page.clock.resume()
     await expect(dialog(page, 'Обязательное обновление')).toBeVisible()
     await expect(splash(page)).toBeVisible()
   })
@@ -284,8 +291,7 @@ test.describe('the main menu tile "Проверить обновления"', ()
     answer: ScriptedAnswer,
     taps = 1,
   ) {
-    await cabinet.acceptToken()
-    await app.start({ token: CANARY_TOKEN })
+    await app.startSignedIn()
     await cabinet.script(answer)
     await expect(page.getByTestId('main-menu-screen')).toContainText('Поиск новой версии приложения')
     for (let tap = 0; tap < taps; tap++) await tile(page).tap()
@@ -367,31 +373,42 @@ test.describe('the main menu tile "Проверить обновления"', ()
     await expect(page.getByTestId('main-menu-screen')).toBeVisible()
   })
 
-  test('a download link that cannot be opened brings the dialog back saying so', async ({
-    page,
-    app,
-    cabinet,
-  }) => {
-    await checkByHand(
+  // The server's own mark makes the dialog forced here: only "Обновить сейчас" is left to it.
+  for (const [kind, title, required] of [
+    ['optional', 'Доступно обновление', false],
+    ['forced', 'Обязательное обновление', true],
+  ] as const) {
+    test(`a download link that cannot be opened brings the ${kind} dialog back saying so`, async ({
       page,
       app,
       cabinet,
-      versionAnswer({
-        latest_version: NEWER,
-        min_version: APP_VERSION,
-        download_url: 'http://127.0.0.1/a.apk',
-      }),
-    )
-    const optionalDialog = dialog(page, 'Доступно обновление')
-    await expect(optionalDialog.getByRole('alert')).toHaveCount(0)
-    await optionalDialog.getByRole('button', { name: 'Обновить сейчас' }).click()
-    await expect(optionalDialog.getByRole('alert')).toHaveText(LINK_FAILED)
-    await expect(page.getByTestId('update-dialog')).toHaveCount(1)
-    await optionalDialog.getByRole('button', { name: 'Позже' }).click()
-    await expect(page.getByRole('dialog')).toHaveCount(0)
-    await expect(page.getByTestId('main-menu-screen')).toBeVisible()
-    expect(await opened(page)).toEqual([])
-  })
+    }) => {
+      await checkByHand(
+        page,
+        app,
+        cabinet,
+        versionAnswer({
+          latest_version: NEWER,
+          min_version: APP_VERSION,
+          download_url: 'http://127.0.0.1/a.apk',
+          ...(required ? { is_required: true } : {}),
+        }),
+      )
+      const shownDialog = dialog(page, title)
+      await expect(shownDialog.getByRole('alert')).toHaveCount(0)
+      await shownDialog.getByRole('button', { name: 'Обновить сейчас' }).click()
+      await expect(shownDialog.getByRole('alert')).toHaveText(LINK_FAILED)
+      await expect(page.getByTestId('update-dialog')).toHaveCount(1)
+      if (required) {
+        await expect(shownDialog.locator('ion-button')).toHaveText(['Обновить сейчас'])
+      } else {
+        await shownDialog.getByRole('button', { name: 'Позже' }).click()
+        await expect(page.getByRole('dialog')).toHaveCount(0)
+        await expect(page.getByTestId('main-menu-screen')).toBeVisible()
+      }
+      expect(await opened(page)).toEqual([])
+    })
+  }
 
   test('three quick taps run one check, with a spinner for the arrow meanwhile, and open one dialog', async ({
     page,

@@ -1,6 +1,7 @@
 // What every app benchmark scenario shares: a fresh browser context per sample at a phone
 // viewport, CPU throttling through the DevTools protocol, the console sent to a no-op sink or left
 // attached, long tasks and performance marks read from the page.
+import { WEB_KEYS } from '../../e2e/stored_keys'
 import type { Browser, BrowserContext, Page } from 'playwright'
 
 export type ConsoleMode = 'sink' | 'attached'
@@ -120,9 +121,9 @@ export async function runSample(
       answer: (path, body, delayMs = 0) => void answers.set(path, { body: JSON.stringify(body), delayMs }),
       signedIn: async () => {
         await control('token', { token: 'bench-token-0001' })
-        await page.addInitScript(() => {
-          localStorage.setItem('insecure-credentials.auth_token', 'bench-token-0001')
-        })
+        await page.addInitScript((key) => {
+          localStorage.setItem(key, 'bench-token-0001')
+        }, WEB_KEYS.token)
         await page.goto(`${origins.app}/?animated=false`)
         await page.getByTestId('main-menu-screen').waitFor({ timeout: 30_000 })
       },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_SETTINGS, resolveSettings, SettingsError } from './settings'
+import { apiOrigin, DEFAULT_SETTINGS, resolveSettings, SettingsError } from './settings'
 
 describe('build settings', () => {
   it('builds the https base URL from the host and keeps the support contacts', () => {
@@ -32,6 +32,17 @@ describe('build settings', () => {
   })
 
   it.each([
+    [{}, `https://${DEFAULT_SETTINGS.CABINET_HOST}`],
+    [{ CABINET_API_URL: 'http://127.0.0.1:4599/api' }, 'http://127.0.0.1:4599'],
+    // The API on the page's own origin: nothing besides it to connect to.
+    [{ CABINET_API_URL: '/api' }, null],
+  ])('%j: the page may connect to its own origin and to %s', (env, origin) => {
+    const settings = resolveSettings(env)
+    expect(apiOrigin(settings)).toBe(origin)
+    if (origin === null) expect(settings.apiBaseUrl).toBe(env.CABINET_API_URL)
+  })
+
+  it.each([
     [
       'a remote http override',
       { CABINET_API_URL: 'http://cabinet.example.org/api' },
@@ -41,6 +52,8 @@ describe('build settings', () => {
     ['an override with a query', { CABINET_API_URL: 'http://127.0.0.1:1/api?x=1' }, /query/],
     ['a file URL', { CABINET_API_URL: 'file:///etc/passwd' }, /http/],
     ['not a URL', { CABINET_API_URL: 'nonsense' }, /not a URL/],
+    ['another host without a scheme', { CABINET_API_URL: '//evil.example/api' }, /not a URL/],
+    ['a path with a trailing slash', { CABINET_API_URL: '/api/' }, /not a URL/],
     ['a host with a scheme', { CABINET_HOST: 'http://lk.example.org' }, /bare host name/],
     ['a host with a path', { CABINET_HOST: 'lk.example.org/x' }, /bare host name/],
     ['an unknown time zone', { CENTRE_TIME_ZONE: 'Europe/Atlantis' }, /IANA time zone/],

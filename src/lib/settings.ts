@@ -2,7 +2,10 @@
 // wrong value stops the build instead of reaching a phone. Pure: no DOM, no Node APIs.
 
 export interface AppSettings {
-  /** Base URL of the cabinet API, without a trailing slash. */
+  /**
+   * Base URL of the cabinet API, without a trailing slash; a bare path ("/api") is the API on the
+   * page's own origin.
+   */
   readonly apiBaseUrl: string
   /** Host name of the cabinet server, shown in the user guide. */
   readonly cabinetHost: string
@@ -34,7 +37,7 @@ function loopbackOverride(raw: string): string {
   try {
     url = new URL(raw)
   } catch {
-    throw new SettingsError(`CABINET_API_URL is not a URL: "${raw}"`)
+    throw new SettingsError(`CABINET_API_URL is not a URL or a path such as "/api": "${raw}"`)
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new SettingsError(`CABINET_API_URL must be http(s), got "${url.protocol}"`)
@@ -49,6 +52,16 @@ function loopbackOverride(raw: string): string {
     throw new SettingsError('CABINET_API_URL must not carry a query, a fragment or credentials')
   }
   return url.href.replace(/\/+$/, '')
+}
+
+// The web build that one server serves together with its API (the end-to-end tests serve one
+// build from a server per worker): the API is on the page's own origin. Never "//…", which would
+// be another host.
+const SAME_ORIGIN_PATH = /^(\/[A-Za-z0-9_-]+)+$/
+
+/** The origin the page may connect to besides its own, or null when the API is on its own origin. */
+export function apiOrigin(settings: AppSettings): string | null {
+  return settings.apiBaseUrl.startsWith('/') ? null : new URL(settings.apiBaseUrl).origin
 }
 
 function timeZone(name: string): string {
@@ -76,7 +89,11 @@ export function resolveSettings(env: Readonly<Record<string, string | undefined>
     )
   }
   const override = env['CABINET_API_URL']?.trim()
-  const apiBaseUrl = override ? loopbackOverride(override) : `https://${cabinetHost}/api`
+  const apiBaseUrl = !override
+    ? `https://${cabinetHost}/api`
+    : SAME_ORIGIN_PATH.test(override)
+      ? override
+      : loopbackOverride(override)
   return {
     apiBaseUrl,
     cabinetHost,
