@@ -29,7 +29,7 @@ function markPainted(name: PerfMark): void {
 
 /** An entry of the Element Timing API (not in TypeScript's DOM types yet). */
 interface ElementTiming extends PerformanceEntry {
-  readonly identifier: string
+  readonly element: Element | null
   readonly renderTime: number
 }
 
@@ -48,7 +48,8 @@ export function markFirstPaint(name: PerfMark, element: Element): () => void {
   }
   element.setAttribute('elementtiming', name)
   const observer = new PerformanceObserver((list) => {
-    const entry = list.getEntries().find((e) => (e as ElementTiming).identifier === name) as
+    // This element's own: the buffered entries also hold those of elements watched before it.
+    const entry = list.getEntries().find((e) => (e as ElementTiming).element === element) as
       ElementTiming | undefined
     if (!entry) return
     observer.disconnect()
