@@ -1,6 +1,6 @@
 // Named moments of a run, read by the app's own benchmark from the page (performance marks are
 // cheap and invisible to the user). The app only sets them: nothing it does depends on one.
-import { useLayoutEffect, useRef, type RefObject } from 'react'
+import { type RefCallback, useCallback, useLayoutEffect, useRef } from 'react'
 export const PERF_MARKS = {
   /** The splash screen's two pauses are over; the session check starts. */
   splashPausesEnd: 'splash-pauses-end',
@@ -62,10 +62,12 @@ export function markFirstPaint(name: PerfMark, element: Element): () => void {
 /**
  * A ref for the element whose first paint is the moment `name`. Watched from before the first
  * paint: a passive effect runs only after that paint, and marking from there would date the frame
- * after it.
+ * after it. A callback, so that it fits an element of any type.
  */
-export function useFirstPaintMark<T extends Element>(name: PerfMark): RefObject<T | null> {
-  const element = useRef<T>(null)
+export function useFirstPaintMark(name: PerfMark): RefCallback<Element> {
+  const element = useRef<Element | null>(null)
   useLayoutEffect(() => (element.current ? markFirstPaint(name, element.current) : undefined), [name])
-  return element
+  return useCallback((el: Element | null) => {
+    element.current = el
+  }, [])
 }
