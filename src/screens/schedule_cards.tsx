@@ -2,7 +2,7 @@
 // of a procedure, and the day cards of all days.
 import { IonButton } from '@ionic/react'
 import { calendarOutline, chevronForward, personOutline } from 'ionicons/icons'
-import { memo, type ReactNode, type Ref, useCallback, useMemo, useState } from 'react'
+import { memo, type ReactNode, type Ref, useCallback, useState } from 'react'
 import { dayHeading, dayIn, daysAfter } from '../lib/centre_time'
 import { config } from '../lib/config'
 import { procedureCount } from '../lib/plural'
@@ -53,7 +53,6 @@ export function TodayTomorrowView({ activities }: { activities: readonly Activit
     setDetailOpen(true)
     setOpenings((n) => n + 1)
   }, [])
-  const groups = useMemo(() => groupByPatient(activities), [activities])
   const drawRow = useCallback(
     (activity: Activity) => <ActivityRow activity={activity} onTap={_showActivityDetail} />,
     [_showActivityDetail],
@@ -65,11 +64,12 @@ export function TodayTomorrowView({ activities }: { activities: readonly Activit
       <LongList
         kind="activity"
         header="patientHeader"
-        items={groups}
+        items={activities}
+        cardOf={patientOf}
+        cardsOf={groupByPatient}
         rowsOf={activitiesOf}
-        keyOf={patientOf}
-        renderRow={drawRow}
-        renderItem={drawPatientCard}
+        renderItem={drawRow}
+        renderCard={drawPatientCard}
       />
       {/* Made at the first tap rather than with the list, which nothing of it is part of. */}
       {openings > 0 && (
@@ -87,8 +87,8 @@ export function TodayTomorrowView({ activities }: { activities: readonly Activit
 /** A patient's procedures, the rows of their card. */
 type PatientGroup = ReturnType<typeof groupByPatient>[number]
 
+const patientOf = (activity: Activity) => activity.patientGuid
 const activitiesOf = (group: PatientGroup) => group.activities
-const patientOf = (group: PatientGroup) => group.patientGuid
 const drawPatientCard = (group: PatientGroup, { frame, rows, paintRef }: DrawnCard) => (
   <PatientCard activities={group.activities} frame={frame} nameRef={paintRef}>
     {rows}

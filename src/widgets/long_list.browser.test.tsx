@@ -16,14 +16,31 @@ function Row({ kind, id, paintRef }: { kind: RowKind; id: number; paintRef?: Ref
   )
 }
 
+interface CardRow {
+  readonly id: number
+  readonly card: number
+}
 interface Card {
   readonly id: number
-  readonly rows: readonly number[]
+  readonly rows: readonly CardRow[]
 }
-/** Cards of these many rows, the rows numbered through the list. */
-function cardsOf(sizes: readonly number[]): Card[] {
-  let next = 0
-  return sizes.map((size, id) => ({ id, rows: Array.from({ length: size }, () => next++) }))
+/** The rows of cards of these many rows, numbered through the list: card after card, or in turns. */
+function rowsOfCards(sizes: readonly number[], order: 'card after card' | 'in turns'): CardRow[] {
+  const turns = Array.from({ length: Math.max(...sizes) }, (_, turn) =>
+    sizes.flatMap((size, card) => (turn < size ? [card] : [])),
+  )
+  const cards =
+    order === 'in turns' ? turns.flat() : sizes.flatMap((size, card) => Array<number>(size).fill(card))
+  return cards.map((card, id) => ({ id, card }))
+}
+/** How many rows each making of cards was given. */
+const made: number[] = []
+/** The cards of these rows, in the order of their first rows. */
+function cardsOf(rows: readonly CardRow[]): Card[] {
+  made.push(rows.length)
+  const cards = new Map<number, CardRow[]>()
+  for (const row of rows) cards.set(row.card, [...(cards.get(row.card) ?? []), row])
+  return Array.from(cards, ([id, rows]) => ({ id, rows }))
 }
 
 /** One list of each form with rows drawn by `Row`, and the height of all it holds. */
@@ -53,31 +70,37 @@ const rowList: Form = {
   painted: 'Строка 0',
 }
 
-// The second card holds the bottom of the first screen; the third is far below it.
-const CARDS = cardsOf([3, 25, 30])
-const cardList: Form = {
-  name: 'cards',
-  list: (
-    <LongList
-      kind="activity"
-      header="patientHeader"
-      items={CARDS}
-      rowsOf={(card) => card.rows}
-      keyOf={(card) => String(card.id)}
-      renderRow={(id) => <Row kind="activity" id={id} />}
-      renderItem={(card, { frame, rows, paintRef }) => (
-        <div data-testid="card" className={frame.className} style={frame.style}>
-          <div ref={paintRef} style={{ height: `${px('patientHeader')}px` }}>{`Пациент ${card.id}`}</div>
-          {rows}
-        </div>
-      )}
-    />
-  ),
-  rows: 58,
-  rowPx: px('activity'),
-  height: 3 * px('patientHeader') + 58 * px('activity'),
-  painted: 'Пациент 0',
+function cardList(name: string, rows: readonly CardRow[]): Form {
+  return {
+    name,
+    list: (
+      <LongList
+        kind="activity"
+        header="patientHeader"
+        items={rows}
+        cardOf={(row) => String(row.card)}
+        cardsOf={cardsOf}
+        rowsOf={(card) => card.rows}
+        renderItem={(row) => <Row kind="activity" id={row.id} />}
+        renderCard={(card, { frame, rows, paintRef }) => (
+          <div data-testid="card" className={frame.className} style={frame.style}>
+            <div ref={paintRef} style={{ height: `${px('patientHeader')}px` }}>{`Пациент ${card.id}`}</div>
+            {rows}
+          </div>
+        )}
+      />
+    ),
+    rows: rows.length,
+    rowPx: px('activity'),
+    height: 3 * px('patientHeader') + rows.length * px('activity'),
+    painted: 'Пациент 0',
+  }
 }
+// The second card holds the bottom of the first screen; the third is far below it.
+const CARD_ROWS = rowsOfCards([3, 25, 30], 'card after card')
+const cards = cardList('cards', CARD_ROWS)
+// The same with the cards' rows in turns, as an answer gives its patients' procedures.
+const cardsInTurns = cardList('cards of rows in turns', rowsOfCards([3, 25, 30], 'in turns'))
 
 const DAYS = Array.from({ length: 100 }, (_, i) => ({ id: i }))
 const windowedList = {
@@ -101,30 +124,34 @@ const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => set
 describe('LongList', () => {
   afterEach(() => performance.clearMarks('list-painted'))
 
-  it.each([rowList, cardList])(
+  it.each([rowList, cards, cardsInTurns])(
     '$name: draws only what fills the screen in its first frame, then all',
     async ({ list, rows, rowPx }) => {
       render(list)
+      const texts = () => rowsShown().map((row) => row.textContent)
       // Rows drawn down to the screen's bottom and no further; a header counts as no row.
-      const first = rowsShown().length
-      expect(first * rowPx).toBeGreaterThanOrEqual(innerHeight)
-      expect((first - 1) * rowPx).toBeLessThan(innerHeight)
-      expect(rowsShown().map((row) => row.textContent)).toEqual(
-        Array.from({ length: first }, (_, i) => `Строка ${i}`),
-      )
+      const first = texts()
+      expect(first.length * rowPx).toBeGreaterThanOrEqual(innerHeight)
+      expect((first.length - 1) * rowPx).toBeLessThan(innerHeight)
       await waitFor(() => expect(rowsShown()).toHaveLength(rows))
+      // The first frame was the top of the whole list.
+      expect(texts().slice(0, first.length)).toEqual(first)
     },
   )
 
-  it('cards: the first frame ends inside the card at the screen bottom and draws none below it', () => {
-    render(cardList.list)
+  it('cards: the first frame makes and draws only the cards down to the screen bottom', async () => {
+    made.length = 0
+    render(cards.list)
     expect(screen.getAllByTestId('card').map((card) => card.firstChild?.textContent)).toEqual([
       'Пациент 0',
       'Пациент 1',
     ])
+    // Made of the rows of those two cards only; then of all.
+    expect(made).toEqual([3 + 25])
+    await waitFor(() => expect(made).toEqual([3 + 25, CARD_ROWS.length]))
   })
 
-  it.each([rowList, cardList])(
+  it.each([rowList, cards, cardsInTurns])(
     '$name: rows in blocks of twenty that keep their size while skipped off screen',
     async ({ list, rows, height }) => {
       const { container } = render(list)
@@ -142,7 +169,7 @@ describe('LongList', () => {
     },
   )
 
-  it.each([rowList, cardList, windowedList])(
+  it.each([rowList, cards, windowedList])(
     '$name: marks the paint of its first item',
     async ({ list, painted }) => {
       const before = performance.now()

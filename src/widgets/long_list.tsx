@@ -17,6 +17,7 @@ import {
   type RefCallback,
   startTransition,
   useEffect,
+  useMemo,
   useState,
 } from 'react'
 import { PERF_MARKS, useFirstPaintMark } from '../lib/perf_marks'
@@ -28,7 +29,11 @@ export type { RowCounts, RowKind } from './list_rows'
 
 /** What the list hands the drawing of one of its items. */
 export interface DrawnItem {
-  /** The first item's element whose paint is the list's (its text); undefined for the others. */
+  /**
+   * For the first item's element whose paint is the list's: one that holds its text itself, not
+   * in an inline child (Element Timing times the text of a block's own lines). Undefined for the
+   * other items.
+   */
   readonly paintRef: RefCallback<Element> | undefined
 }
 
@@ -47,18 +52,26 @@ interface RowListProps<T> {
   readonly renderItem: (item: T, drawn: DrawnItem) => ReactNode
 }
 
-/** Cards, each a header above rows of one kind in blocks: the patient cards of a day. */
-interface CardListProps<C, R> {
-  /** The kind of the cards' rows. */
+/**
+ * Rows of one kind made into cards, each a header above its rows in blocks: the patient cards of
+ * a day. The list makes the cards itself, so that its first frame makes only those it draws: for
+ * a huge answer, making every card (grouping and ordering its rows) is work for after that frame.
+ */
+interface CardListProps<T, C> {
   readonly kind: RowKind
   /** The kind of each card's header. */
   readonly header: RowKind
-  readonly items: readonly C[]
-  readonly rowsOf: (card: C) => readonly R[]
-  /** Each card keeps its element under this key while the list changes around it. */
-  readonly keyOf: (card: C) => string
-  readonly renderRow: (row: R) => ReactNode
-  readonly renderItem: (card: C, drawn: DrawnCard) => ReactNode
+  readonly items: readonly T[]
+  /** The key of the card an item goes in. */
+  readonly cardOf: (item: T) => string
+  /**
+   * The cards of these items: one per key, in the order of the key's first item, each holding
+   * every item of its key and no other. Stable functions, as are the other three.
+   */
+  readonly cardsOf: (items: readonly T[]) => readonly C[]
+  readonly rowsOf: (card: C) => readonly T[]
+  readonly renderItem: (item: T) => ReactNode
+  readonly renderCard: (card: C, drawn: DrawnCard) => ReactNode
 }
 
 /** Items made only while near the view, in a scroller of their own: the day cards of all days. */
@@ -69,11 +82,11 @@ interface WindowedListProps<T extends object> extends WindowedItems<T> {
 
 // One signature per form. (memo keeps only one of them, and no type parameters: hence the cast
 // below.)
-function LongListOf<C, R>(props: CardListProps<C, R>): ReactNode
+function LongListOf<T, C>(props: CardListProps<T, C>): ReactNode
 function LongListOf<T extends object>(props: WindowedListProps<T>): ReactNode
 function LongListOf<T>(props: RowListProps<T>): ReactNode
-function LongListOf<T extends object, R>(
-  props: RowListProps<T> | CardListProps<T, R> | WindowedListProps<T>,
+function LongListOf<T extends object, C>(
+  props: RowListProps<T> | CardListProps<T, C> | WindowedListProps<T>,
 ): ReactNode {
   // Watched from the list itself: its first frame holds the first item.
   const paintRef = useFirstPaintMark(PERF_MARKS.listPainted)
@@ -91,8 +104,8 @@ function LongListOf<T extends object, R>(
 }
 
 /**
- * A long list of one of three forms, told apart by its props: rows of one `kind`; cards with a
- * `header` above rows of one `kind`; or `windowed`. Its drawing is redone only when its props
+ * A long list of one of three forms, told apart by its props: rows of one `kind`; rows of one
+ * `kind` made into cards with a `header`; or `windowed`. Its drawing is redone only when its props
  * change: a screen passes stable functions where a redraw of its own must not redraw the list.
  */
 export const LongList = memo(LongListOf) as unknown as typeof LongListOf
@@ -105,37 +118,92 @@ function RowList<T>({ kind, items, renderItem, paintRef }: RowListProps<T> & Dra
   )
 }
 
-function CardList<C, R>({
+function CardList<T, C>({
   kind,
   header,
   items,
+  cardOf,
+  cardsOf,
   rowsOf,
-  keyOf,
-  renderRow,
   renderItem,
+  renderCard,
   paintRef,
-}: CardListProps<C, R> & DrawnItem) {
+}: CardListProps<T, C> & DrawnItem) {
   // The screenful is counted in rows across the cards: a card may hold a thousand.
   const limit = useScreenfulFirst(kind)
-  const cards: ReactNode[] = []
-  for (let i = 0, left = limit ?? Infinity; i < items.length && left > 0; i++) {
-    const card = items[i] as C
+  const cards = useMemo(
+    () => cardsOf(limit === undefined ? items : itemsOfFirstCards(items, cardOf, limit)),
+    [items, cardOf, cardsOf, limit],
+  )
+  const drawnCards: ReactNode[] = []
+  for (let i = 0, left = limit ?? Infinity; i < cards.length && left > 0; i++) {
+    const card = cards[i] as C
     const rows = rowsOf(card)
     const drawn = rows.length <= left ? rows : rows.slice(0, left)
     left -= drawn.length
-    // The first card's top is on screen whenever the list is.
-    const first = i === 0
-    cards.push(
-      <Fragment key={keyOf(card)}>
-        {renderItem(card, {
-          paintRef: first ? paintRef : undefined,
-          frame: skippedOffScreen({ [header]: 1, [kind]: rows.length }, first),
-          rows: blocksOf(drawn, kind, first, renderRow),
-        })}
-      </Fragment>,
+    drawnCards.push(
+      <ListCard
+        key={cardOf(rows[0] as T)}
+        card={card}
+        rowCount={rows.length}
+        drawnRows={drawn}
+        // The first card's top is on screen whenever the list is.
+        first={i === 0}
+        kind={kind}
+        header={header}
+        renderItem={renderItem}
+        renderCard={renderCard}
+        paintRef={paintRef}
+      />,
     )
   }
-  return cards
+  return drawnCards
+}
+
+/** One card of a list, a step of its own for React: a transition can pause between two cards. */
+function ListCard<T, C>({
+  card,
+  rowCount,
+  drawnRows,
+  first,
+  kind,
+  header,
+  renderItem,
+  renderCard,
+  paintRef,
+}: Pick<CardListProps<T, C>, 'kind' | 'header' | 'renderItem' | 'renderCard'> &
+  DrawnItem & {
+    readonly card: C
+    readonly rowCount: number
+    readonly drawnRows: readonly T[]
+    readonly first: boolean
+  }) {
+  return renderCard(card, {
+    paintRef: first ? paintRef : undefined,
+    frame: skippedOffScreen({ [header]: 1, [kind]: rowCount }, first),
+    rows: blocksOf(drawnRows, kind, first, renderItem),
+  })
+}
+
+/**
+ * The items of the first cards, as many cards as hold `count` items, card after card: they make
+ * the same cards as all the items make first.
+ */
+function itemsOfFirstCards<T>(items: readonly T[], cardOf: (item: T) => string, count: number): T[] {
+  // In the order of each card's first item.
+  const byCard = new Map<string, T[]>()
+  for (const item of items) {
+    const key = cardOf(item)
+    const held = byCard.get(key)
+    if (held) held.push(item)
+    else byCard.set(key, [item])
+  }
+  let first: T[] = []
+  for (const held of byCard.values()) {
+    if (first.length >= count) break
+    first = first.concat(held)
+  }
+  return first
 }
 
 const ROWS_PER_BLOCK = 20
