@@ -62,11 +62,11 @@ interface CardListProps<T, C> {
   /** The kind of each card's header. */
   readonly header: RowKind
   readonly items: readonly T[]
-  /** The key of the card an item goes in. */
+  /** The key of the card an item goes in. A stable function, as is `cardsOf`. */
   readonly cardOf: (item: T) => string
   /**
    * The cards of these items: one per key, in the order of the key's first item, each holding
-   * every item of its key and no other. Stable functions, as are the other three.
+   * every item of its key and no other. Made again whenever either function changes.
    */
   readonly cardsOf: (items: readonly T[]) => readonly C[]
   readonly rowsOf: (card: C) => readonly T[]
