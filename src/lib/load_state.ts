@@ -2,7 +2,7 @@
 // error text of the last load) and, beside it, the last content loaded successfully, which
 // survives later loads and failed ones. Loads are never serialised; the race rule says which
 // answer may change the screen.
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import type { Answer } from './answer'
 import { useMounted } from './mounted'
 import { useLatest } from './use_latest'
@@ -67,12 +67,6 @@ export interface LoadOptions<T, R, A extends unknown[]> {
    * its load and whether it is the kept answer, shown because the server could not be reached.
    */
   readonly onContent?: (content: T, origin: ContentOrigin<A>) => void
-  /**
-   * Whether this content is drawn as a transition (in slices); true when not given. A view that
-   * draws only a few elements of any content (a virtualised list), or a list short enough to draw
-   * well within 200 ms, is drawn sooner at once.
-   */
-  readonly inSlices?: (content: T) => boolean
   /** Where the answers of a load with these arguments are kept; none when not given. */
   readonly shelf?: (...args: A) => AnswerShelf<R>
 }
@@ -146,13 +140,10 @@ export function useLoadState<T, R, A extends unknown[]>(
       setState(startLoading)
       const shelf = opts.shelf?.(...args)
       const apply = (answer: Answer<T>, loadedAt?: Date, offline?: boolean) => {
-        // Drawn as a transition: React builds a long list in slices, yielding to the main thread
-        // (a tap, the back action) between them; until it is ready the screen stays as it was.
-        // Slices cost a frame each while anything else animates, so a short drawing goes at once.
+        // Drawn at once: a long list draws only its first screenful in this frame and the rest
+        // after it, in slices (LongList), so no answer holds the main thread for long here.
         const at = loadedAt ?? new Date()
-        const update = () => setState((s) => applyAnswer(s, answer, at, offline))
-        if (answer.ok && opts.inSlices?.(answer.content) === false) update()
-        else startTransition(update)
+        setState((s) => applyAnswer(s, answer, at, offline))
         if (answer.ok) opts.onContent?.(answer.content, { args, kept: offline === true })
       }
       const fail = (error: unknown) => {

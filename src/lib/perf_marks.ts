@@ -1,6 +1,6 @@
 // Named moments of a run, read by the app's own benchmark from the page (performance marks are
 // cheap and invisible to the user). The app only sets them: nothing it does depends on one.
-import { useLayoutEffect, useRef, type RefObject } from 'react'
+import { type RefCallback, useCallback, useLayoutEffect, useRef } from 'react'
 export const PERF_MARKS = {
   /** The splash screen's two pauses are over; the session check starts. */
   splashPausesEnd: 'splash-pauses-end',
@@ -29,7 +29,7 @@ function markPainted(name: PerfMark): void {
 
 /** An entry of the Element Timing API (not in TypeScript's DOM types yet). */
 interface ElementTiming extends PerformanceEntry {
-  readonly identifier: string
+  readonly element: Element | null
   readonly renderTime: number
 }
 
@@ -47,7 +47,8 @@ function markFirstPaint(name: PerfMark, element: Element): () => void {
   }
   element.setAttribute('elementtiming', name)
   const observer = new PerformanceObserver((list) => {
-    const entry = list.getEntries().find((e) => (e as ElementTiming).identifier === name) as
+    // This element's own: the buffered entries also hold those of elements watched before it.
+    const entry = list.getEntries().find((e) => (e as ElementTiming).element === element) as
       ElementTiming | undefined
     if (!entry) return
     observer.disconnect()
@@ -60,10 +61,12 @@ function markFirstPaint(name: PerfMark, element: Element): () => void {
 /**
  * A ref for the element whose first paint is the moment `name`. Watched from before the first
  * paint: a passive effect runs only after that paint, and marking from there would date the frame
- * after it.
+ * after it. A callback, so that it fits an element of any type.
  */
-export function useFirstPaintMark<T extends Element>(name: PerfMark): RefObject<T | null> {
-  const element = useRef<T>(null)
+export function useFirstPaintMark(name: PerfMark): RefCallback<Element> {
+  const element = useRef<Element | null>(null)
   useLayoutEffect(() => (element.current ? markFirstPaint(name, element.current) : undefined), [name])
-  return element
+  return useCallback((el: Element | null) => {
+    element.current = el
+  }, [])
 }

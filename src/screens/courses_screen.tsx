@@ -4,7 +4,6 @@ import { type Ref, useEffect, useState } from 'react'
 import { useLoadState, type LoadState } from '../lib/load_state'
 import { lineText, log } from '../lib/log'
 import { useNavigator } from '../lib/navigation'
-import { PERF_MARKS, useFirstPaintMark } from '../lib/perf_marks'
 import {
   type CourseModel,
   type CourseStats,
@@ -20,7 +19,7 @@ import { BackToolbar } from '../widgets/back_toolbar'
 import { IonHeader } from '../widgets/ionic_components'
 import { FreshnessLine } from '../widgets/freshness_line'
 import { iconClass } from '../widgets/icon_class'
-import { drawnInSlices, ListBlocks, useScreenfulFirst } from '../widgets/long_list'
+import { LongList } from '../widgets/long_list'
 import { PULL_SCROLLER_CLASS, PullToRefresh } from '../widgets/pull_to_refresh'
 import { EmptyView, ErrorView, LoadingView, OfflineBanner } from '../widgets/state_views'
 import { SCREENS } from './screens'
@@ -52,7 +51,6 @@ export function CoursesScreen() {
     race: 'lastAnswer',
     onThrown: (error) => log(`❌ Ошибка: ${lineText(error)}`),
     onContent: ({ courses }) => log(`✅ Загружено ${courses.length} курсов`),
-    inSlices: ({ courses }) => drawnInSlices(courses.length),
     shelf: () => _cache.shelf('courses'),
   })
 
@@ -124,21 +122,18 @@ function CourseListView({
   loadedAt: Date | undefined
 }) {
   const navigator = useNavigator()
-  const firstTitle = useFirstPaintMark<HTMLSpanElement>(PERF_MARKS.listPainted)
-  const drawnCourses = useScreenfulFirst('course')
   return (
     <div className="courses-list-view" data-testid="courses-list">
       <FreshnessLine loadedAt={loadedAt} />
       {stats !== undefined && <StatisticsBlock stats={stats} />}
       <div className={`courses-scroll ${PULL_SCROLLER_CLASS}`}>
-        <ListBlocks
-          items={drawnCourses === undefined ? courses : courses.slice(0, drawnCourses)}
+        <LongList
           kind="course"
-          firstDrawnAtOnce
-          renderItem={(course, i) => (
+          items={courses}
+          renderItem={(course, { paintRef }) => (
             <CourseCard
               course={course}
-              titleRef={i === 0 ? firstTitle : undefined}
+              titleRef={paintRef}
               onTap={() => void navigator.push(SCREENS.courseDetail, { course })}
             />
           )}

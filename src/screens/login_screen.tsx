@@ -45,7 +45,7 @@ export function LoginScreen({ offline = false }: { offline?: boolean }) {
   const loginInput = useRef<HTMLIonInputElement>(null)
   const passwordInput = useRef<HTMLIonInputElement>(null)
   // The screen may be drawn out of sight long before it is shown: the mark waits for its paint.
-  const title = useFirstPaintMark<HTMLHeadingElement>(PERF_MARKS.loginPainted)
+  const title = useFirstPaintMark(PERF_MARKS.loginPainted)
 
   // An accepted sign-in replaces this screen, so the button keeps its spinner until it is gone.
   const [signIn, startSignIn] = useAction({

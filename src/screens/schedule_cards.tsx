@@ -2,22 +2,20 @@
 // of a procedure, and the day cards of all days.
 import { IonButton } from '@ionic/react'
 import { calendarOutline, chevronForward, personOutline } from 'ionicons/icons'
-import { memo, type ReactNode, type Ref, useCallback, useMemo, useState } from 'react'
+import { memo, type ReactNode, type Ref, useCallback, useState } from 'react'
 import { useAction } from '../lib/action_state'
 import { content } from '../lib/answer'
 import { dayHeading, dayIn, daysAfter } from '../lib/centre_time'
 import { config } from '../lib/config'
-import { PERF_MARKS, useFirstPaintMark } from '../lib/perf_marks'
 import { procedureCount } from '../lib/plural'
 import { type Activity, groupByPatient, type ScheduleDay } from '../models/schedule_model'
 import { type CalendarEvent, calendarEventOf, shareCalendarEvent } from '../services/calendar_file'
 import { doorOutline } from '../widgets/app_icons'
 import { iconClass } from '../widgets/icon_class'
 import { IonModal } from '../widgets/ionic_overlays'
-import { ListBlocks, type RowCounts, skippedOffScreen, useScreenfulFirst } from '../widgets/long_list'
+import { type DrawnCard, LongList, type RowCounts } from '../widgets/long_list'
 import { SheetCloseButton } from '../widgets/sheet_close'
 import { PULL_SCROLLER_CLASS } from '../widgets/pull_to_refresh'
-import { WindowedList } from '../widgets/windowed_list'
 import '../widgets/bottom_sheet.css'
 import './schedule_cards.css'
 import { hyphenate } from '../lib/hyphenate'
@@ -48,7 +46,6 @@ export function TodayTomorrowView({ activities }: { activities: readonly Activit
   // The sheet keeps showing its activity while it slides away.
   const [detail, setDetail] = useState<Activity | null>(null)
   const [detailOpen, setDetailOpen] = useState(false)
-  const firstName = useFirstPaintMark<HTMLDivElement>(PERF_MARKS.listPainted)
   // Ionic reads a sheet's name only when the sheet is created, so each opening makes a new one.
   const [openings, setOpenings] = useState(0)
 
@@ -58,27 +55,24 @@ export function TodayTomorrowView({ activities }: { activities: readonly Activit
     setDetailOpen(true)
     setOpenings((n) => n + 1)
   }, [])
-  const groups = useMemo(() => groupByPatient(activities), [activities])
-  const rowLimit = useScreenfulFirst('activity')
-  const cards: ReactNode[] = []
-  for (let i = 0, drawn = 0; i < groups.length && (rowLimit === undefined || drawn < rowLimit); i++) {
-    const group = groups[i] as (typeof groups)[number]
-    const rows = rowLimit === undefined ? undefined : Math.min(group.activities.length, rowLimit - drawn)
-    drawn += rows ?? group.activities.length
-    cards.push(
-      <PatientCard
-        key={group.patientGuid}
-        activities={group.activities}
-        drawnRows={rows}
-        onTap={_showActivityDetail}
-        nameRef={i === 0 ? firstName : undefined}
-      />,
-    )
-  }
+  const drawRow = useCallback(
+    (activity: Activity) => <ActivityRow activity={activity} onTap={_showActivityDetail} />,
+    [_showActivityDetail],
+  )
 
   return (
     <div className="schedule-list" data-testid="patient-list">
-      {cards}
+      {/* A huge answer gives a patient over a thousand rows. */}
+      <LongList
+        kind="activity"
+        header="patientHeader"
+        items={activities}
+        cardOf={patientOf}
+        cardsOf={groupByPatient}
+        rowsOf={activitiesOf}
+        renderItem={drawRow}
+        renderCard={drawPatientCard}
+      />
       {/* Made at the first tap rather than with the list, which nothing of it is part of. */}
       {openings > 0 && (
         <ActivityDetailSheet
@@ -92,28 +86,36 @@ export function TodayTomorrowView({ activities }: { activities: readonly Activit
   )
 }
 
-const PatientCard = memo(function PatientCard({
+/** A patient's procedures, the rows of their card. */
+type PatientGroup = ReturnType<typeof groupByPatient>[number]
+
+const patientOf = (activity: Activity) => activity.patientGuid
+const activitiesOf = (group: PatientGroup) => group.activities
+const drawPatientCard = (group: PatientGroup, { frame, rows, paintRef }: DrawnCard) => (
+  <PatientCard activities={group.activities} frame={frame} nameRef={paintRef}>
+    {rows}
+  </PatientCard>
+)
+
+function PatientCard({
   activities,
-  drawnRows,
-  onTap,
+  frame,
   nameRef,
+  children,
 }: {
   activities: readonly Activity[]
-  /** How many of its rows are drawn yet; all when not given. */
-  drawnRows?: number
-  onTap: (activity: Activity) => void
+  frame: DrawnCard['frame']
   /** The first card's name: its paint is the list's. */
-  nameRef?: Ref<HTMLDivElement>
+  nameRef: Ref<HTMLDivElement> | undefined
+  /** Its rows. */
+  children: ReactNode
 }) {
   const first = activities[0]
   if (first === undefined) return null
-  // The first card's top is on screen whenever the list is.
-  const isFirst = nameRef !== undefined
-  const skipped = skippedOffScreen({ patientHeader: 1, activity: activities.length }, isFirst)
   return (
     <div
-      className={`list-card patient-card ${skipped.className}`}
-      style={skipped.style}
+      className={`list-card patient-card ${frame.className}`}
+      style={frame.style}
       data-testid="patient-card"
     >
       <div className="patient-header">
@@ -144,16 +146,10 @@ const PatientCard = memo(function PatientCard({
           </div>
         )}
       </div>
-      {/* A huge answer gives a patient over a thousand rows. */}
-      <ListBlocks
-        items={drawnRows === undefined ? activities : activities.slice(0, drawnRows)}
-        kind="activity"
-        firstDrawnAtOnce={isFirst}
-        renderItem={(activity) => <ActivityRow activity={activity} onTap={onTap} />}
-      />
+      {children}
     </div>
   )
-})
+}
 
 // A row is one grid of plain text boxes; its icons are drawn by classes, not by elements (a
 // patient may have hundreds of rows). Their bitmaps are made at start-up (see list_icons.ts).
@@ -315,13 +311,14 @@ export function AllDaysView({
     [choice],
   )
   return (
-    <WindowedList
+    <LongList
+      windowed
       testId="day-list"
       // The day list scrolls by itself, and a pull down at its top refreshes it.
       scrollerClassName={PULL_SCROLLER_CLASS}
       items={days}
-      rowsOf={rowsOfDay}
-      renderItem={(day, index) => <DayCard day={day} first={index === 0} choice={choice} />}
+      rowCountsOf={rowsOfDay}
+      renderItem={(day, { paintRef }) => <DayCard day={day} choice={choice} dateRef={paintRef} />}
       startAt={startDay === undefined ? undefined : indexOfDay(days, startDay)}
     />
   )
@@ -335,24 +332,23 @@ function indexOfDay(days: readonly ScheduleDay[], isoDay: string): number | unde
   return index < 0 ? undefined : index
 }
 
-/** A day's card; the paint of the top one is the list's. Drawn again only for another day, not
- * each time the list's window moves. */
+/** A day's card. Drawn again only for another day, not each time the list's window moves. */
 const DayCard = memo(function DayCard({
   day,
-  first,
   choice,
+  dateRef,
 }: {
   day: ScheduleDay
-  first: boolean
   choice: DayLineChoice
+  /** The top card's date: its paint is the list's. */
+  dateRef: Ref<HTMLDivElement> | undefined
 }) {
   const lines = linesOf(day, choice)
-  const date = useFirstPaintMark<HTMLDivElement>(PERF_MARKS.listPainted)
   return (
     <div className="day-card-slot">
       <div className="list-card day-card" data-testid="day-card">
         <div className={DAY_HEADER_CLASS()} role="heading" aria-level={2}>
-          <div className="day-date" ref={first ? date : undefined}>
+          <div className="day-date" ref={dateRef}>
             {day.formattedDate}
           </div>
           <div className="day-weekday">{day.dayOfWeek}</div>

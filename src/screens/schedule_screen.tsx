@@ -21,7 +21,6 @@ import { ApiService } from '../services/api_service'
 import { calendarBusyOutline } from '../widgets/app_icons'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { FreshnessLine } from '../widgets/freshness_line'
-import { drawnInSlices } from '../widgets/long_list'
 import { PullToRefresh } from '../widgets/pull_to_refresh'
 import { EmptyView, ErrorView, LoadingView, OfflineBanner } from '../widgets/state_views'
 import { SwipeTabs } from '../widgets/swipe_tabs'
@@ -143,8 +142,6 @@ export function ScheduleScreen({ openAt }: { openAt?: string } = {}) {
           .replan(_modes[tab] ?? 'today', schedule)
           .catch((error: unknown) => log(`🔔 ${lineText(error)}`))
     },
-    // The day list is windowed: it draws a few cards of any answer.
-    inSlices: (schedule) => !schedule.isGroupedByDay && drawnInSlices(schedule.data.length),
     shelf: (tab) => _cache.shelf(`schedule.${_modes[tab] ?? 'today'}`),
   })
 

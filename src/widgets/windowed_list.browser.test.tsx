@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
-import { WindowedList } from './windowed_list'
+import { LongList } from './long_list'
 
 // Items of 40 to 220 px, all estimated at one line of a day card (35 px): the list must not rely
 // on its estimates once it has drawn an item.
@@ -10,14 +10,15 @@ const TOTAL = ITEMS.reduce((sum, item) => sum + item.height, 0)
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
 
-describe('WindowedList', () => {
+describe('LongList, windowed', () => {
   it('makes only the items near the view, wherever it is scrolled, and ends where the last one does', async () => {
     const draw = (items: typeof ITEMS) => (
       <div style={{ height: '500px' }}>
-        <WindowedList
+        <LongList
+          windowed
           testId="list"
           items={items}
-          rowsOf={rowsOf}
+          rowCountsOf={rowsOf}
           renderItem={(item) => (
             <div data-testid="item" style={{ height: `${item.height}px` }}>
               {`Пункт ${item.id}`}

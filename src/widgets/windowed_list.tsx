@@ -1,9 +1,10 @@
-// A list that creates only the items in its window and a little beyond, for items costly to make
-// by the hundred (a day card of many lines). The space of the others is kept as padding above and
-// below: each item's measured height once it was drawn, its estimate before. Scrolled, the window
-// moves and the items that left it are removed.
+// The windowed form of a long list (see LongList): it creates only the items in its window and a
+// little beyond, for items costly to make by the hundred (a day card of many lines). The space of
+// the others is kept as padding above and below: each item's measured height once it was drawn,
+// its estimate before. Scrolled, the window moves and the items that left it are removed.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
-import { estimatedHeight, type RowCounts } from './long_list'
+import { estimatedHeight, type RowCounts, screenHeight } from './list_rows'
+import './windowed_list.css'
 
 /** How far beyond the visible part items are made, so that a scroll finds them drawn. */
 const OVERSCAN_PX = 200
@@ -36,8 +37,7 @@ function windowOver(offsets: readonly number[], top: number, bottom: number): Li
  * keeps no space below it yet: a frame that is a long list's first paints sooner when it is short.
  */
 function firstWindow(estimates: readonly number[]): ListWindow {
-  const height = typeof window === 'undefined' ? 900 : window.innerHeight
-  const { start, end, offsets } = windowOver(offsetsOf(estimates), 0, height)
+  const { start, end, offsets } = windowOver(offsetsOf(estimates), 0, screenHeight())
   return { start, end, offsets: offsets.slice(0, end + 1) }
 }
 
@@ -46,8 +46,7 @@ function startWindow(estimates: readonly number[], index: number | undefined): L
   if (index === undefined || index <= 0 || index >= estimates.length) return firstWindow(estimates)
   const offsets = offsetsOf(estimates)
   const top = offsets[index] as number
-  const height = typeof window === 'undefined' ? 900 : window.innerHeight
-  return windowOver(offsets, top, top + height)
+  return windowOver(offsets, top, top + screenHeight())
 }
 
 function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
@@ -63,30 +62,35 @@ function sameWindow(a: ListWindow, b: ListWindow): boolean {
   )
 }
 
+/** The items of a windowed list, their estimated heights, and the element that scrolls them. */
+export interface WindowedItems<T extends object> {
+  readonly items: readonly T[]
+  /** What an item is made of, for its estimated height until it was drawn: a stable function. */
+  readonly rowCountsOf: (item: T) => RowCounts
+  /** The item at the top when the list first shows (a day opened from elsewhere); the first if none. */
+  readonly startAt?: number
+  /** Further classes of the element that scrolls (a pull-to-refresh scroller). */
+  readonly scrollerClassName?: string
+  readonly testId?: string
+}
+
 export function WindowedList<T extends object>({
   items: given,
-  rowsOf,
+  rowCountsOf,
   renderItem,
   testId,
   scrollerClassName = '',
   startAt,
-}: {
-  readonly items: readonly T[]
-  /** What an item is made of, for its estimated height until it was drawn: a stable function. */
-  readonly rowsOf: (item: T) => RowCounts
-  readonly renderItem: (item: T, index: number) => ReactNode
-  readonly testId?: string
-  /** Further classes of the element that scrolls (a pull-to-refresh scroller). */
-  readonly scrollerClassName?: string
-  /** The item at the top when the list first shows (a day opened from elsewhere); the first if none. */
-  readonly startAt?: number
-}) {
+}: WindowedItems<T> & { readonly renderItem: (item: T, index: number) => ReactNode }) {
   const scroller = useRef<HTMLDivElement>(null)
   // The same items in a new array (a screen that builds the list on each redraw) are the same
   // list: it keeps its window and its measurements.
   const [items, setItems] = useState(given)
   if (items !== given && !sameItems(items, given)) setItems(given)
-  const estimates = useMemo(() => items.map((item) => estimatedHeight(rowsOf(item))), [items, rowsOf])
+  const estimates = useMemo(
+    () => items.map((item) => estimatedHeight(rowCountsOf(item))),
+    [items, rowCountsOf],
+  )
   // By item, so that a new list (another answer) starts from its estimates.
   const measured = useRef(new WeakMap<T, number>())
 
