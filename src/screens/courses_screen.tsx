@@ -26,7 +26,7 @@ import { EmptyView, ErrorView, LoadingView, OfflineBanner } from '../widgets/sta
 import { SCREENS } from './screens'
 import { useSignInAgain } from './sign_in_again'
 import './courses_screen.css'
-import { hyphenate } from '../lib/hyphenate'
+import { HyphenatedText } from '../widgets/hyphenated_text'
 
 type CoursesView = 'loading' | 'error' | 'empty' | 'list'
 
@@ -165,7 +165,9 @@ function StatisticsBlock({ stats }: { stats: CourseStats }) {
             <span className="stat-count" style={{ color: textColorOf(color) }}>
               {stats[key]}
             </span>
-            <span className="stat-label">{hyphenate(label)}</span>
+            <span className="stat-label">
+              <HyphenatedText text={label} />
+            </span>
           </div>
         )
       })}
@@ -194,7 +196,7 @@ function CourseCard({
     <button type="button" className="list-card course-card" data-testid="course-card" onClick={onTap}>
       <div className="course-card-header">
         <span className="course-card-title" ref={titleRef}>
-          {hyphenate(course.titleText)}
+          <HyphenatedText text={course.titleText} />
         </span>
         <StatusChip status={status} />
       </div>
