@@ -356,10 +356,12 @@ const DayCard = memo(function DayCard({
     <div className="day-card-slot">
       <div className="list-card day-card" data-testid="day-card">
         <div className={DAY_HEADER_CLASS()} role="heading" aria-level={2}>
-          <div className="day-date" ref={first ? date : undefined}>
-            {day.formattedDate}
+          <div className="day-title">
+            <div className="day-date" ref={first ? date : undefined}>
+              {day.formattedDate}
+            </div>
+            <div className="day-weekday">{day.dayOfWeek}</div>
           </div>
-          <div className="day-weekday">{day.dayOfWeek}</div>
         </div>
         {lines.length === 0 ? (
           <div className="day-empty">Нет процедур в этот день</div>

@@ -124,7 +124,7 @@ export function SwipeTabs({
       <IonHeader>
         {header}
         <IonToolbar color={color} className="swipe-tabs-strip">
-          {/* Scrollable: at large text the tabs keep their whole labels and the strip scrolls. */}
+          {/* Scrollable only for a label wider than the screen: the tabs wrap onto rows first. */}
           <IonSegment ref={segment} scrollable value={String(selected)} onIonChange={onSegmentChange}>
             {tabs.map((tab, i) => (
               <IonSegmentButton key={tab.label} value={String(i)} contentId={pageId(i)}>
