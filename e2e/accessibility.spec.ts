@@ -992,3 +992,71 @@ test.describe('at 200 % on a phone 360 px wide, every tab shows whole without sc
     })
   }
 })
+
+// Held sideways (844×390), the lists keep at least this share of the screen's height once the
+// user scrolls on; fixed statistics and bars above them left a sliver.
+const LIST_SHARE = { 1: 0.6, 2: 0.45 } as const
+
+test.describe('held sideways, the course statistics scroll away with the cards', () => {
+  for (const zoom of [1, 2] as const) {
+    test(`at ${zoom * 100} %`, async ({ page, app, cabinet }) => {
+      await page.setViewportSize(LANDSCAPE)
+      const screen = await openCourses({ page, app, cabinet }, courses(COURSES))
+      await expect(screen.getByTestId('course-card')).toHaveCount(4)
+      await setTextZoom(page, zoom)
+      const stats = screen.getByTestId('courses-stats')
+      const list = screen.locator('.courses-scroll')
+      await expect(stats).toBeInViewport()
+      await list.evaluate((el) => el.scrollBy(0, el.scrollHeight))
+      await expect(stats).not.toBeInViewport()
+      const shown = await list.boundingBox()
+      expect((shown?.height ?? 0) / LANDSCAPE.height).toBeGreaterThanOrEqual(LIST_SHARE[zoom])
+    })
+  }
+})
+
+test.describe("held sideways, the schedule's chips and tabs slide away towards the list's end and come back", () => {
+  const lists = [
+    [
+      'today',
+      (ctx: Ctx) => openSchedule(ctx),
+      (screen: Locator) => screen.getByRole('tabpanel', { name: 'Сегодня' }),
+    ],
+    [
+      'all days',
+      (ctx: Ctx) => openScheduleTab(ctx, 'Все дни', 'day-list'),
+      (screen: Locator) => screen.getByTestId('day-list'),
+    ],
+  ] as const
+  for (const [name, open, listOf] of lists) {
+    for (const zoom of [1, 2] as const) {
+      test(`${name} at ${zoom * 100} %`, async ({ page, app, cabinet }) => {
+        await page.setViewportSize(LANDSCAPE)
+        await open({ page, app, cabinet })
+        const screen = page.getByTestId('schedule-screen')
+        await setTextZoom(page, zoom)
+        const chips = screen.getByTestId('patient-chips')
+        const tabs = screen.locator('.swipe-tabs-strip')
+        const list = listOf(screen)
+        // The pages have come to rest on the tab: their sliding brings the bars back.
+        await expect.poll(async () => (await list.boundingBox())?.x).toBe(0)
+        await expect(chips).toBeInViewport()
+        await expect(tabs).toBeInViewport()
+        const scroll = (by: number) => list.evaluate((el, by) => el.scrollBy(0, by), by)
+
+        await scroll(40)
+        await scroll(40)
+        await expect(tabs).toBeHidden()
+        await expect(chips).toBeHidden()
+        await expect(screen.locator('ion-toolbar').first()).toBeInViewport()
+        await expect
+          .poll(async () => ((await list.boundingBox())?.height ?? 0) / LANDSCAPE.height)
+          .toBeGreaterThanOrEqual(LIST_SHARE[zoom])
+
+        await scroll(-30)
+        await expect(tabs).toBeInViewport()
+        await expect(chips).toBeInViewport()
+      })
+    }
+  }
+})

@@ -129,8 +129,8 @@ function CourseListView({
   return (
     <div className="courses-list-view" data-testid="courses-list">
       <FreshnessLine loadedAt={loadedAt} />
-      {stats !== undefined && <StatisticsBlock stats={stats} />}
       <div className={`courses-scroll ${PULL_SCROLLER_CLASS}`}>
+        {stats !== undefined && <StatisticsBlock stats={stats} />}
         <ListBlocks
           items={drawnCourses === undefined ? courses : courses.slice(0, drawnCourses)}
           kind="course"
@@ -155,22 +155,25 @@ const STAT_ITEMS: readonly { label: string; key: keyof CourseStats; color: AppCo
   { label: 'Отменено', key: 'cancelled', color: 'red', icon: closeCircle },
 ]
 
+/** The counts at the top of the list: they stay there while the cards scroll, but in landscape. */
 function StatisticsBlock({ stats }: { stats: CourseStats }) {
   return (
-    <div className="courses-stats" data-testid="courses-stats">
-      {STAT_ITEMS.map(({ label, key, color, icon }) => {
-        return (
-          <div className="stat-item" key={key} data-testid={`stat-${key}`}>
-            <span className={`stat-badge ${iconClass(icon)}`} style={tinted(color)} aria-hidden="true" />
-            <span className="stat-count" style={{ color: textColorOf(color) }}>
-              {stats[key]}
-            </span>
-            <span className="stat-label">
-              <HyphenatedText text={label} />
-            </span>
-          </div>
-        )
-      })}
+    <div className="courses-stats-shelf">
+      <div className="courses-stats" data-testid="courses-stats">
+        {STAT_ITEMS.map(({ label, key, color, icon }) => {
+          return (
+            <div className="stat-item" key={key} data-testid={`stat-${key}`}>
+              <span className={`stat-badge ${iconClass(icon)}`} style={tinted(color)} aria-hidden="true" />
+              <span className="stat-count" style={{ color: textColorOf(color) }}>
+                {stats[key]}
+              </span>
+              <span className="stat-label">
+                <HyphenatedText text={label} />
+              </span>
+            </div>
+          )
+        })}
+      </div>
     </div>
   )
 }
