@@ -948,15 +948,15 @@ test('a day heading keeps its date on one line, with the weekday under it when b
 }) => {
   await page.setViewportSize({ width: 360, height: 800 })
   await openScheduleTab({ page, app, cabinet }, 'Все дни', 'day-list', schedule('all', ALL_DAYS))
+  // The pages have come to rest on the tab: while they slide, the heading moves sideways.
+  await expect.poll(async () => (await page.getByTestId('day-list').boundingBox())?.x).toBe(0)
   const card = page.getByTestId('day-card').first()
   const date = card.locator('.day-date')
-  const weekday = card.locator('.day-weekday')
-  const boxes = async () => {
-    const d = await date.boundingBox()
-    const w = await weekday.boundingBox()
-    if (!d || !w) throw new Error('no day heading')
-    return { d, w }
-  }
+  const boxes = () =>
+    card.evaluate((el) => {
+      const box = (selector: string) => el.querySelector(selector)!.getBoundingClientRect()
+      return { d: box('.day-date'), w: box('.day-weekday') }
+    })
   let { d, w } = await boxes()
   expect(Math.abs(w.y + w.height / 2 - (d.y + d.height / 2)), 'the weekday beside the date').toBeLessThan(2)
 
