@@ -84,24 +84,22 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
 /**
  * Screenshots the screen, doubles every font size as the WebView's text zoom does, screenshots it
  * again and checks that it is still usable: no text with meaning is cut off, no time wraps, no
- * text overlaps other text, and every control can be reached by scrolling. Before that, at the
- * normal size and at 130 % (a common font scale of a phone), no label of a label column wraps. The
- * text is put back to its size afterwards.
+ * text overlaps other text, no word breaks but where Russian allows, and every control can be
+ * reached by scrolling. Before that, at the normal size and at 130 % (a common font scale of a
+ * phone), no label of a label column wraps and no word that fits on a line of its own is split
+ * over two. The text is put back to its size afterwards.
  */
 export async function expectLargeTextUsable(page: Page, name: string, options: LargeTextOptions = {}) {
   await attachScreenshot(page, `${name} 100 %`)
-  expect(await page.evaluate(wrappedLabels, LABEL_COLUMNS), `labels on two lines on ${name}`).toEqual([])
+  await expectNormalSizeKept(page, name, options)
   try {
     await page.evaluate(zoomText, 1.3)
     await settle(page)
-    expect(
-      await page.evaluate(wrappedLabels, LABEL_COLUMNS),
-      `labels on two lines on ${name} at 130 %`,
-    ).toEqual([])
+    await expectNormalSizeKept(page, `${name} at 130 %`, options)
     await page.evaluate(zoomText, 2)
     await settle(page)
     await attachScreenshot(page, `${name} 200 %`)
-    expect(await layoutFaultsOf(page, options), `large text on ${name}`).toEqual([])
+    expect(await layoutFaultsOf(page, options, 'large'), `large text on ${name}`).toEqual([])
   } finally {
     await page.evaluate(zoomText, 1)
     await settle(page)
@@ -117,7 +115,13 @@ export async function setTextZoom(page: Page, factor: 1 | 2) {
 /** The same checks at the size the screen is shown at now (for landscape, say), without zoom. */
 export async function expectLayoutUsable(page: Page, name: string, options: LargeTextOptions = {}) {
   await attachScreenshot(page, name)
-  expect(await layoutFaultsOf(page, options), `layout of ${name}`).toEqual([])
+  expect(await layoutFaultsOf(page, options, 'large'), `layout of ${name}`).toEqual([])
+}
+
+/** What holds up to 130 %: label columns on one line, and words whole wherever they fit a line. */
+async function expectNormalSizeKept(page: Page, name: string, options: LargeTextOptions) {
+  expect(await page.evaluate(wrappedLabels, LABEL_COLUMNS), `labels on two lines on ${name}`).toEqual([])
+  expect(await layoutFaultsOf(page, options, 'normal'), `words split on ${name}`).toEqual([])
 }
 
 /**
@@ -125,13 +129,14 @@ export async function expectLayoutUsable(page: Page, name: string, options: Larg
  * (`content-visibility: auto`) are laid out for the checks, as they are once scrolled into view:
  * off screen they keep the size they last had, which says nothing about the text inside them.
  */
-async function layoutFaultsOf(page: Page, options: LargeTextOptions) {
+async function layoutFaultsOf(page: Page, options: LargeTextOptions, size: TextSize) {
   await page.evaluate(layOutSkippedContent, true)
   try {
     return await page.evaluate(findLayoutFaults, {
       controls: CONTROLS,
       fields: FIELDS,
       clippedOnPurpose: options.clippedOnPurpose ?? [],
+      size,
     })
   } finally {
     await page.evaluate(layOutSkippedContent, false)
@@ -146,11 +151,22 @@ async function attachScreenshot(page: Page, name: string) {
 }
 
 /**
- * Lays the page out at its new size. (No animation frame is awaited: the tests' clock may be
- * paused.) The screenshot that follows a change also lets resize observers run before the checks.
+ * Lays the page out at its new size, and lets the page's resize observers (the app's measure of
+ * the text size among them) run. A resize observer's first report comes with the next rendering
+ * of the page, after those of the observers made before it; no animation frame is awaited, since
+ * the tests' clock may be paused.
  */
 async function settle(page: Page) {
-  await page.evaluate(() => document.body.getBoundingClientRect())
+  await page.evaluate(
+    () =>
+      new Promise<void>((rendered) => {
+        const observer = new ResizeObserver(() => {
+          observer.disconnect()
+          rendered()
+        })
+        observer.observe(document.body)
+      }),
+  )
 }
 
 // ---- in the page -------------------------------------------------------------------------------
@@ -225,15 +241,23 @@ function layOutSkippedContent(on: boolean) {
   }
 }
 
+/**
+ * Which rules a layout is held to: up to 130 % ('normal'), that no word which fits on a line of its
+ * own is split; at large text or on a screen short for its text ('large'), that it stays usable.
+ */
+type TextSize = 'normal' | 'large'
+
 /** Every fault of a usable layout on the screen as it stands, as one line each. */
 function findLayoutFaults({
   controls,
   fields: FIELDS,
   clippedOnPurpose,
+  size,
 }: {
   controls: string
   fields: string
   clippedOnPurpose: readonly string[]
+  size: TextSize
 }) {
   const faults: string[] = []
   const TOLERANCE = 1
@@ -280,6 +304,54 @@ function findLayoutFaults({
   collect(scope)
   const describe = (node: Node) => `"${(node.textContent ?? '').trim().slice(0, 40)}"`
   const onPurpose = (el: Element) => clippedOnPurpose.some((selector) => el.closest(selector))
+  // A letter's own box: after a break at a soft hyphen, Chromium counts the drawn hyphen at the end
+  // of the line above into the box of the letter that follows it, so the last box is the letter's.
+  const letterBox = (node: Text, at: number) => {
+    const range = document.createRange()
+    range.setStart(node, at)
+    range.setEnd(node, at + 1)
+    return [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0).at(-1)
+  }
+  // Whether the two letters of a text lie on different lines, told apart by their vertical middles
+  // (a taller glyph on the same line is no break).
+  const onTwoLines = (node: Text, from: number, to: number) => {
+    const first = letterBox(node, from)
+    const last = letterBox(node, to)
+    return (
+      !!first && !!last && Math.abs(last.top + last.bottom - first.top - first.bottom) / 2 > first.height / 2
+    )
+  }
+
+  if (size === 'normal') {
+    // 0. A word split over two lines though it would fit on a line of its own: in the width of the
+    // box its lines are laid out in (the nearest box that is not a run of inline text).
+    const pen = document.createElement('canvas').getContext('2d')!
+    const lineWidthFor = (el: Element) => {
+      let box: Element | null = el
+      while (box && ['inline', 'contents'].includes(getComputedStyle(box).display)) box = parentOf(box)
+      if (!box) return Infinity
+      const style = getComputedStyle(box)
+      return box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+    }
+    for (const node of textNodes) {
+      const owner = node.parentElement!
+      if (onPurpose(owner)) continue
+      for (const match of node.data.matchAll(/\S+/g)) {
+        if (!onTwoLines(node, match.index, match.index + match[0].length - 1)) continue
+        const word = match[0].replace(/\u00AD/g, '')
+        const style = getComputedStyle(owner)
+        pen.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+        const spacing = parseFloat(style.letterSpacing) || 0
+        const width = pen.measureText(word).width + spacing * word.length
+        const line = lineWidthFor(owner)
+        if (width <= line + TOLERANCE)
+          faults.push(
+            `a word split though it fits its line (${Math.round(width)} of ${Math.round(line)} px): "${word}" in ${describe(node)}`,
+          )
+      }
+    }
+    return faults
+  }
 
   // 1. Text cut off by a box that does not scroll, or ended with an ellipsis.
   for (const node of textNodes) {
@@ -416,22 +488,11 @@ function findLayoutFaults({
   // hyphen there) or a hyphen of its own; between those points a Range over it must lie in one line
   // box. Lines are told apart by their vertical middles, so a taller glyph on the line is no break.
   const PIECE = /[^\s\u00AD\u200B\u2010\u2013\u2014-]+/g
-  // A letter's own box: after a break at a soft hyphen, Chromium counts the drawn hyphen at the end
-  // of the line above into the box of the letter that follows it, so the last box is the letter's.
-  const letterBox = (node: Text, at: number) => {
-    const range = document.createRange()
-    range.setStart(node, at)
-    range.setEnd(node, at + 1)
-    return [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0).at(-1)
-  }
   for (const node of textNodes) {
     if (onPurpose(node.parentElement!)) continue
     for (const match of node.data.matchAll(PIECE)) {
-      const first = letterBox(node, match.index)
-      const last = letterBox(node, match.index + match[0].length - 1)
-      if (!first || !last) continue
-      const apart = Math.abs(last.top + last.bottom - first.top - first.bottom) / 2 > first.height / 2
-      if (apart) faults.push(`a word broken inside itself: "${match[0]}" in ${describe(node)}`)
+      if (onTwoLines(node, match.index, match.index + match[0].length - 1))
+        faults.push(`a word broken inside itself: "${match[0]}" in ${describe(node)}`)
     }
   }
 

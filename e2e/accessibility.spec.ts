@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { APP_VERSION, nextMinor } from '../server/version_route'
 import {
   expectAccessible,
@@ -861,6 +861,36 @@ test('the main menu stays put at the normal size and scrolls to "Помощь" i
   await expect(help).toBeInViewport()
 })
 
+/** Whether a label sits beside its value (a column apart) or above it, in the row of that label. */
+async function placementIn(screen: Locator, label: string, labelBox: string, valueBox: string) {
+  const row = screen.getByTestId('detail-row').filter({ hasText: `${label}:` })
+  const l = await row.locator(labelBox).boundingBox()
+  const v = await row.locator(valueBox).boundingBox()
+  if (!l || !v) throw new Error(`no row ${label}`)
+  if (v.y >= l.y + l.height - 1) return 'stacked'
+  // Beside: a column apart, on the label's line (aligned by their baselines, or by their tops).
+  if (Math.abs(v.y - l.y) <= 3 && v.x >= l.x + 120) return 'beside'
+  return `neither: label ${JSON.stringify(l)}, value ${JSON.stringify(v)}`
+}
+
+/** Where the element's text is drawn (its own box may be narrower: a cut text overflows it). */
+const textBoxOf = (element: Locator) =>
+  element.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const { left, right } = range.getBoundingClientRect()
+    return { left, right }
+  })
+
+/** How many lines the element's text takes. */
+const linesOf = (element: Locator) =>
+  element.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)
+    return new Set(rects.map((r) => Math.round((r.top + r.bottom) / 2))).size
+  })
+
 test('a course detail label sits beside its value, and above it only when the value would not fit', async ({
   page,
   app,
@@ -869,18 +899,148 @@ test('a course detail label sits beside its value, and above it only when the va
   const list = await openCourses({ page, app, cabinet }, courses(COURSES))
   await list.getByTestId('course-card').first().click()
   const detail = page.getByTestId('course-detail-screen')
-  const layout = async (label: string) => {
-    const row = detail.getByTestId('detail-row').filter({ hasText: `${label}:` })
-    const l = await row.locator('.detail-label').boundingBox()
-    const v = await row.locator('.detail-value').boundingBox()
-    if (!l || !v) throw new Error(`no row ${label}`)
-    if (v.y >= l.y + l.height - 1) return 'stacked'
-    if (Math.abs(v.y - l.y) <= 1 && v.x >= l.x + 120) return 'beside'
-    return `neither: label ${JSON.stringify(l)}, value ${JSON.stringify(v)}`
-  }
+  const layout = (label: string) => placementIn(detail, label, '.detail-label', '.detail-value')
   for (const label of ['Номер записи', 'Пациент', 'Клиент']) expect(await layout(label)).toBe('beside')
 
   await setTextZoom(page, 2)
   expect(await layout('Номер записи')).toBe('beside')
   expect(await layout('Пациент')).toBe('stacked')
+})
+
+test("the procedure sheet's label sits above its value once the value would be narrower than 12 digits", async ({
+  page,
+  app,
+  cabinet,
+}) => {
+  const screen = await openSchedule({ page, app, cabinet }, schedule('today', TODAY))
+  await screen.getByTestId('activity-row').first().click()
+  const sheet = page.getByTestId('activity-sheet')
+  await expect(sheet).toBeVisible()
+  const layout = (label: string) => placementIn(sheet, label, '.sheet-label', '.sheet-value')
+  for (const label of ['Время', 'Длительность']) expect(await layout(label)).toBe('beside')
+
+  await setTextZoom(page, 2)
+  for (const label of ['Время', 'Длительность']) expect(await layout(label)).toBe('stacked')
+  for (const value of ['10:00 - 10:45', '45 мин'])
+    expect(await linesOf(sheet.locator('.sheet-value', { hasText: value })), value).toBe(1)
+})
+
+test('a day heading keeps its date on one line, with the weekday under it when both do not fit', async ({
+  page,
+  app,
+  cabinet,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 })
+  await openScheduleTab({ page, app, cabinet }, 'Все дни', 'day-list', schedule('all', ALL_DAYS))
+  // The pages have come to rest on the tab: while they slide, the heading moves sideways.
+  await expect.poll(async () => (await page.getByTestId('day-list').boundingBox())?.x).toBe(0)
+  const card = page.getByTestId('day-card').first()
+  const date = card.locator('.day-date')
+  const boxes = () =>
+    card.evaluate((el) => {
+      const box = (selector: string) => el.querySelector(selector)!.getBoundingClientRect()
+      return { d: box('.day-date'), w: box('.day-weekday') }
+    })
+  let { d, w } = await boxes()
+  expect(Math.abs(w.y + w.height / 2 - (d.y + d.height / 2)), 'the weekday beside the date').toBeLessThan(2)
+
+  await setTextZoom(page, 2)
+  expect(await linesOf(date)).toBe(1)
+  ;({ d, w } = await boxes())
+  expect(w.y, 'the weekday under the date').toBeGreaterThanOrEqual(d.y + d.height - 1)
+  expect(Math.abs(w.x - d.x), 'the weekday under the date').toBeLessThan(1)
+})
+
+test.describe('at 200 % on a phone 360 px wide, every tab shows whole without scrolling the strip', () => {
+  const cases: readonly [string, (ctx: Ctx) => Promise<Locator>, readonly string[]][] = [
+    ['the profile', (ctx) => openProfile(ctx), ['Профиль', 'Безопасность', 'Подопечные']],
+    ['the schedule', (ctx) => openSchedule(ctx, schedule('today', TODAY)), ['Сегодня', 'Завтра', 'Все дни']],
+  ]
+  for (const [name, open, labels] of cases) {
+    test(name, async ({ page, app, cabinet }) => {
+      await page.setViewportSize({ width: 360, height: 800 })
+      const screen = await open({ page, app, cabinet })
+      const strip = screen.locator('.swipe-tabs-strip ion-segment')
+      await expect(strip.locator('ion-segment-button')).toHaveText([...labels])
+      await setTextZoom(page, 2)
+      expect(await strip.evaluate((el) => el.scrollWidth - el.clientWidth), 'the strip scrolls').toBe(0)
+      for (const label of labels) {
+        const tab = strip.locator('ion-segment-button', { hasText: label })
+        const text = await textBoxOf(tab.locator('ion-label'))
+        const box = await tab.boundingBox()
+        if (!box) throw new Error(`no tab ${label}`)
+        expect(text.left, label).toBeGreaterThanOrEqual(box.x - 0.5)
+        expect(text.right, label).toBeLessThanOrEqual(Math.min(box.x + box.width, 360) + 0.5)
+        expect(await linesOf(tab.locator('ion-label')), label).toBe(1)
+      }
+    })
+  }
+})
+
+// Held sideways (844×390), the lists keep at least this share of the screen's height once the
+// user scrolls on; fixed statistics and bars above them left a sliver.
+const LIST_SHARE = { 1: 0.6, 2: 0.45 } as const
+
+test.describe('held sideways, the course statistics scroll away with the cards', () => {
+  for (const zoom of [1, 2] as const) {
+    test(`at ${zoom * 100} %`, async ({ page, app, cabinet }) => {
+      await page.setViewportSize(LANDSCAPE)
+      const screen = await openCourses({ page, app, cabinet }, courses(COURSES))
+      await expect(screen.getByTestId('course-card')).toHaveCount(4)
+      await setTextZoom(page, zoom)
+      const stats = screen.getByTestId('courses-stats')
+      const list = screen.locator('.courses-scroll')
+      await expect(stats).toBeInViewport()
+      await list.evaluate((el) => el.scrollBy(0, el.scrollHeight))
+      await expect(stats).not.toBeInViewport()
+      const shown = await list.boundingBox()
+      expect((shown?.height ?? 0) / LANDSCAPE.height).toBeGreaterThanOrEqual(LIST_SHARE[zoom])
+    })
+  }
+})
+
+test.describe("held sideways, the schedule's chips and tabs slide away towards the list's end and come back", () => {
+  const lists = [
+    [
+      'today',
+      (ctx: Ctx) => openSchedule(ctx),
+      (screen: Locator) => screen.getByRole('tabpanel', { name: 'Сегодня' }),
+    ],
+    [
+      'all days',
+      (ctx: Ctx) => openScheduleTab(ctx, 'Все дни', 'day-list'),
+      (screen: Locator) => screen.getByTestId('day-list'),
+    ],
+  ] as const
+  for (const [name, open, listOf] of lists) {
+    for (const zoom of [1, 2] as const) {
+      test(`${name} at ${zoom * 100} %`, async ({ page, app, cabinet }) => {
+        await page.setViewportSize(LANDSCAPE)
+        await open({ page, app, cabinet })
+        const screen = page.getByTestId('schedule-screen')
+        await setTextZoom(page, zoom)
+        const chips = screen.getByTestId('patient-chips')
+        const tabs = screen.locator('.swipe-tabs-strip')
+        const list = listOf(screen)
+        // The pages have come to rest on the tab: their sliding brings the bars back.
+        await expect.poll(async () => (await list.boundingBox())?.x).toBe(0)
+        await expect(chips).toBeInViewport()
+        await expect(tabs).toBeInViewport()
+        const scroll = (by: number) => list.evaluate((el, by) => el.scrollBy(0, by), by)
+
+        await scroll(40)
+        await scroll(40)
+        await expect(tabs).toBeHidden()
+        await expect(chips).toBeHidden()
+        await expect(screen.locator('ion-toolbar').first()).toBeInViewport()
+        await expect
+          .poll(async () => ((await list.boundingBox())?.height ?? 0) / LANDSCAPE.height)
+          .toBeGreaterThanOrEqual(LIST_SHARE[zoom])
+
+        await scroll(-30)
+        await expect(tabs).toBeInViewport()
+        await expect(chips).toBeInViewport()
+      })
+    }
+  }
 })

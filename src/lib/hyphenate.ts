@@ -1,8 +1,9 @@
 // Break points for long words. The WebView's own hyphenation (`hyphens: auto`) needs dictionaries
 // that Android does not guarantee, so a word too long for its line would be split anywhere. Soft
 // hyphens placed by the Russian TeX patterns let it break only where Russian allows, with a hyphen
-// drawn there. The patterns weigh about 22 kB gzip: only the screens loaded after the splash may
-// import this module, never what the splash and sign-in need.
+// drawn there (widgets/hyphenated_text.tsx lets them act only on a word wider than its line). The
+// patterns weigh about 22 kB gzip: only the screens loaded after the splash may import this module,
+// never what the splash and sign-in need.
 import ru from 'hyphen/ru'
 
 /** Words shorter than this (such as «Бассейн») fit a line even at double text size. */

@@ -10,6 +10,7 @@ import type { Platform } from '../platform/ports'
 import { createWebPlatform } from '../platform/web'
 import { buildPackage } from '../lib/config'
 import { clearSharedFiles } from '../features/session'
+import { watchTextSize } from '../lib/text_size'
 import { UpdateService } from '../features/updates'
 import { MyApp } from './my_app'
 // The first screen after the splash is part of the entry, so it never waits for a chunk.
@@ -48,6 +49,9 @@ async function choosePlatform(): Promise<Platform> {
   if (isNativeDevice()) return (await import('../platform/capacitor')).createDevicePlatform()
   return createWebPlatform(buildPackage)
 }
+
+// Some rules of the layout change above 130 % text; the root element says when it is drawn so.
+watchTextSize()
 
 // The splash that index.html draws before any script runs stays on top until the app's own,
 // identical splash screen has entered.

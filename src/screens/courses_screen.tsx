@@ -25,7 +25,7 @@ import { EmptyView, ErrorView, LoadingView, OfflineBanner } from '../widgets/sta
 import { SCREENS } from './screens'
 import { useSignInAgain } from './sign_in_again'
 import './courses_screen.css'
-import { hyphenate } from '../lib/hyphenate'
+import { HyphenatedText } from '../widgets/hyphenated_text'
 
 type CoursesView = 'loading' | 'error' | 'empty' | 'list'
 
@@ -125,8 +125,8 @@ function CourseListView({
   return (
     <div className="courses-list-view" data-testid="courses-list">
       <FreshnessLine loadedAt={loadedAt} />
-      {stats !== undefined && <StatisticsBlock stats={stats} />}
       <div className={`courses-scroll ${PULL_SCROLLER_CLASS}`}>
+        {stats !== undefined && <StatisticsBlock stats={stats} />}
         <LongList
           kind="course"
           items={courses}
@@ -150,20 +150,25 @@ const STAT_ITEMS: readonly { label: string; key: keyof CourseStats; color: AppCo
   { label: 'Отменено', key: 'cancelled', color: 'red', icon: closeCircle },
 ]
 
+/** The counts at the top of the list: they stay there while the cards scroll, but in landscape. */
 function StatisticsBlock({ stats }: { stats: CourseStats }) {
   return (
-    <div className="courses-stats" data-testid="courses-stats">
-      {STAT_ITEMS.map(({ label, key, color, icon }) => {
-        return (
-          <div className="stat-item" key={key} data-testid={`stat-${key}`}>
-            <span className={`stat-badge ${iconClass(icon)}`} style={tinted(color)} aria-hidden="true" />
-            <span className="stat-count" style={{ color: textColorOf(color) }}>
-              {stats[key]}
-            </span>
-            <span className="stat-label">{hyphenate(label)}</span>
-          </div>
-        )
-      })}
+    <div className="courses-stats-shelf">
+      <div className="courses-stats" data-testid="courses-stats">
+        {STAT_ITEMS.map(({ label, key, color, icon }) => {
+          return (
+            <div className="stat-item" key={key} data-testid={`stat-${key}`}>
+              <span className={`stat-badge ${iconClass(icon)}`} style={tinted(color)} aria-hidden="true" />
+              <span className="stat-count" style={{ color: textColorOf(color) }}>
+                {stats[key]}
+              </span>
+              <span className="stat-label">
+                <HyphenatedText text={label} />
+              </span>
+            </div>
+          )
+        })}
+      </div>
     </div>
   )
 }
@@ -189,7 +194,7 @@ function CourseCard({
     <button type="button" className="list-card course-card" data-testid="course-card" onClick={onTap}>
       <div className="course-card-header">
         <span className="course-card-title" ref={titleRef}>
-          {hyphenate(course.titleText)}
+          <HyphenatedText text={course.titleText} />
         </span>
         <StatusChip status={status} />
       </div>

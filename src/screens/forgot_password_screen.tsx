@@ -11,7 +11,7 @@ import { TextField } from '../widgets/form_fields'
 import { IonHeader } from '../widgets/ionic_components'
 import { Logo } from '../widgets/logo'
 import './forgot_password_screen.css'
-import { hyphenate } from '../lib/hyphenate'
+import { HyphenatedText } from '../widgets/hyphenated_text'
 
 const _isValidEmail = isValidEmail
 
@@ -59,7 +59,9 @@ export function ForgotPasswordScreen() {
       <IonContent className="gradient-blue">
         <div className="centred-form forgot-form">
           <Logo fallbackIcon={people} />
-          <h2 className="forgot-title">{hyphenate('Восстановление пароля')}</h2>
+          <h2 className="forgot-title">
+            <HyphenatedText text="Восстановление пароля" />
+          </h2>
           <p className="forgot-hint">Введите ваш email, и мы отправим на него новый пароль</p>
 
           <TextField

@@ -18,7 +18,7 @@ import { searchOffOutline } from '../widgets/app_icons'
 import { HELP_ICONS } from './help_icons'
 import '../widgets/bottom_sheet.css'
 import './help_screen.css'
-import { hyphenate } from '../lib/hyphenate'
+import { HyphenatedText } from '../widgets/hyphenated_text'
 
 /** The built-in user guide: section cards, a search over the entries, and an entry's answer in a sheet. */
 export function HelpScreen() {
@@ -124,7 +124,7 @@ function EntryRow({ item, onTap }: { item: HelpItem; onTap: (item: HelpItem) => 
       <InlineIcon icon={HELP_ICONS[item.icon]} className="help-row-icon" />
       <span className="help-row-text">
         <span className="help-row-title" data-testid="help-entry-title" id={`${id}-title`}>
-          {hyphenate(item.title)}
+          <HyphenatedText text={item.title} />
         </span>
         <span className="help-row-preview" data-testid="help-entry-preview" id={`${id}-preview`}>
           {previewOf(item.content)}
@@ -168,7 +168,9 @@ function HelpDetailSheet({
             <div className="bottom-sheet-handle help-sheet-handle" aria-hidden="true" />
             <h2 className="help-sheet-title">
               <InlineIcon icon={HELP_ICONS[item.icon]} className="help-sheet-icon" />
-              <span data-testid="help-sheet-title">{hyphenate(item.title)}</span>
+              <span data-testid="help-sheet-title">
+                <HyphenatedText text={item.title} />
+              </span>
             </h2>
           </div>
           <IonContent className="help-sheet-body">

@@ -6,7 +6,7 @@ import { avatarLetter, yearsWord, type ChildModel, type UserModel } from '../mod
 import { cakeOutline } from '../widgets/app_icons'
 import { IonCard } from '../widgets/ionic_components'
 import { announce } from '../widgets/live_region'
-import { hyphenate } from '../lib/hyphenate'
+import { HyphenatedText } from '../widgets/hyphenated_text'
 
 /**
  * The wards of the loaded user (before a user is loaded the screen shows its spinner instead).
@@ -49,7 +49,7 @@ function WardCard({ child }: { child: ChildModel }) {
         </span>
         <div className="ward-names">
           <div className="ward-name" role="heading" aria-level={2}>
-            {hyphenate(child.name)}
+            <HyphenatedText text={child.name} personName />
           </div>
           <div className="ward-relation">{child.relationText}</div>
         </div>

@@ -18,7 +18,7 @@ import { SheetCloseButton } from '../widgets/sheet_close'
 import { PULL_SCROLLER_CLASS } from '../widgets/pull_to_refresh'
 import '../widgets/bottom_sheet.css'
 import './schedule_cards.css'
-import { hyphenate } from '../lib/hyphenate'
+import { HyphenatedText } from '../widgets/hyphenated_text'
 
 // ---- today and tomorrow ------------------------------------------------------------------------
 
@@ -131,7 +131,7 @@ function PatientCard({
             role="heading"
             aria-level={2}
           >
-            {hyphenate(first.childName)}
+            <HyphenatedText text={first.childName} personName />
           </div>
           <div className="patient-relation">{first.relation}</div>
         </div>
@@ -166,13 +166,15 @@ function ActivityRow({ activity, onTap }: { activity: Activity; onTap: (activity
     <button type="button" className={ROW_CLASS()} data-testid="activity-row" onClick={() => onTap(activity)}>
       <div className="activity-start time-text">{activity.time}</div>
       <div className="activity-duration">{activity.durationText}</div>
-      <div className="activity-service">{hyphenate(activity.service)}</div>
+      <div className="activity-service">
+        <HyphenatedText text={activity.service} />
+      </div>
       <div className={specialist} data-testid="activity-specialist">
-        {hyphenate(activity.employees.main.name)}
+        <HyphenatedText text={activity.employees.main.name} personName />
       </div>
       {additional !== null && (
         <div className={specialist} data-testid="activity-specialist">
-          {hyphenate(additional.name)}
+          <HyphenatedText text={additional.name} personName />
         </div>
       )}
       <div className={CABINET_CLASS()}>{activity.cabinet}</div>
@@ -207,7 +209,9 @@ function ActivityDetailSheet({
         // Scrolls when it is taller than the screen (large text, landscape), so "Закрыть" stays reachable.
         <div className="bottom-sheet-content ion-content-scroll-host" data-testid="activity-sheet">
           <div className="bottom-sheet-handle" aria-hidden="true" />
-          <h2 className="bottom-sheet-title">{hyphenate(activity.service)}</h2>
+          <h2 className="bottom-sheet-title">
+            <HyphenatedText text={activity.service} />
+          </h2>
           <DetailRow label="Пациент" value={activity.childName} />
           <DetailRow label="Время" value={activity.timeRange} />
           <DetailRow label="Длительность" value={activity.durationText} />
@@ -348,10 +352,12 @@ const DayCard = memo(function DayCard({
     <div className="day-card-slot">
       <div className="list-card day-card" data-testid="day-card">
         <div className={DAY_HEADER_CLASS()} role="heading" aria-level={2}>
-          <div className="day-date" ref={dateRef}>
-            {day.formattedDate}
+          <div className="day-title">
+            <div className="day-date" ref={dateRef}>
+              {day.formattedDate}
+            </div>
+            <div className="day-weekday">{day.dayOfWeek}</div>
           </div>
-          <div className="day-weekday">{day.dayOfWeek}</div>
         </div>
         {lines.length === 0 ? (
           <div className="day-empty">Нет процедур в этот день</div>
@@ -360,10 +366,10 @@ const DayCard = memo(function DayCard({
             <div className="day-line" data-testid="day-line" key={index}>
               <div className="day-line-time">{line.time}</div>
               <div className="day-line-service">
-                {hyphenate(line.service)}
+                <HyphenatedText text={line.service} />
                 {choice.withNames && (
                   <div className="day-line-patient" data-testid="day-line-patient">
-                    {hyphenate(line.patientName)}
+                    <HyphenatedText text={line.patientName} personName />
                   </div>
                 )}
               </div>

@@ -196,24 +196,24 @@ export function ScheduleScreen({ openAt }: { openAt?: string } = {}) {
     <IonPage data-testid="schedule-screen">
       <SwipeTabs
         header={
-          <>
-            <BackToolbar
-              title="Расписание занятий"
-              color="primary"
-              onRefresh={reload}
-              actions={
-                <TopBarButton
-                  label="Напоминания"
-                  icon={notificationsOutline}
-                  onClick={() => setRemindersOpen(true)}
-                />
-              }
-            />
-            {several && (
-              <PatientChips patients={patients} selected={chosenPatient} onSelect={setChosenPatient} />
-            )}
-          </>
+          <BackToolbar
+            title="Расписание занятий"
+            color="primary"
+            onRefresh={reload}
+            actions={
+              <TopBarButton
+                label="Напоминания"
+                icon={notificationsOutline}
+                onClick={() => setRemindersOpen(true)}
+              />
+            }
+          />
         }
+        subheader={
+          several && <PatientChips patients={patients} selected={chosenPatient} onSelect={setChosenPatient} />
+        }
+        // Held sideways, the chips and the tabs make room for the list as it scrolls on.
+        slidingBarsKey={`${_currentTab}:${body.kind}`}
         tabs={TABS}
         selected={_currentTab}
         onTabChange={_handleTabChange}

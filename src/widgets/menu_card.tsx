@@ -3,7 +3,7 @@ import { chevronForward } from 'ionicons/icons'
 import { colorOf, tintOf, type AppColor } from '../theme/colors'
 import { IonCard } from './ionic_components'
 import './menu_card.css'
-import { hyphenate } from '../lib/hyphenate'
+import { HyphenatedText } from './hyphenated_text'
 
 export interface MenuCardProps {
   icon: string
@@ -32,8 +32,12 @@ export function MenuCard({ icon, title, subtitle, onTap, color, busyLabel }: Men
           <IonIcon icon={icon} aria-hidden="true" />
         </div>
         <div className="menu-card-text">
-          <div className="menu-card-title">{hyphenate(title)}</div>
-          <div className="menu-card-subtitle">{hyphenate(subtitle)}</div>
+          <div className="menu-card-title">
+            <HyphenatedText text={title} />
+          </div>
+          <div className="menu-card-subtitle">
+            <HyphenatedText text={subtitle} />
+          </div>
         </div>
         {busy ? (
           <IonSpinner name="crescent" className="menu-card-spinner" role="status" aria-label={busyLabel} />

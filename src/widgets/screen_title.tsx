@@ -1,5 +1,5 @@
 import { IonTitle } from './ionic_components'
-import { hyphenate } from '../lib/hyphenate'
+import { HyphenatedText } from './hyphenated_text'
 
 /**
  * A screen's title in its top bar, as the screen's one heading: the navigator moves the focus to it
@@ -8,7 +8,9 @@ import { hyphenate } from '../lib/hyphenate'
 export function ScreenTitle({ children }: { children: string }) {
   return (
     <IonTitle>
-      <h1 className="screen-title">{hyphenate(children)}</h1>
+      <h1 className="screen-title">
+        <HyphenatedText text={children} />
+      </h1>
     </IonTitle>
   )
 }

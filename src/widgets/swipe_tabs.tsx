@@ -15,6 +15,7 @@ import {
   IonToolbar,
 } from './ionic_components'
 import { PULL_SCROLLER_CLASS } from './pull_to_refresh'
+import { useSlidingBars } from './sliding_bars'
 import './swipe_tabs.css'
 
 interface TabSpec {
@@ -25,6 +26,14 @@ interface TabSpec {
 interface SwipeTabsProps {
   /** The top bar above the strip. */
   readonly header: ReactNode
+  /** A bar between the top bar and the strip, which slides away with the strip (if that does). */
+  readonly subheader?: ReactNode
+  /**
+   * Given, the strip (and the subheader) slide away in landscape while a page scrolls towards its
+   * end, and come back when it scrolls back; a new key (a page showing something else) brings them
+   * back at once.
+   */
+  readonly slidingBarsKey?: string
   readonly tabs: readonly TabSpec[]
   /** The tab shown; the screen changes it in `onTabChange`. */
   readonly selected: number
@@ -42,6 +51,8 @@ interface SwipeTabsProps {
 
 export function SwipeTabs({
   header,
+  subheader,
+  slidingBarsKey,
   tabs,
   selected,
   onTabChange,
@@ -55,6 +66,8 @@ export function SwipeTabs({
   const pageId = (tab: number) => `${idPrefix}-tab-${tab}`
   const pages = useRef<HTMLIonSegmentViewElement>(null)
   const segment = useRef<HTMLIonSegmentElement>(null)
+  const bars = useRef<HTMLDivElement>(null)
+  useSlidingBars(pages, bars, slidingBarsKey)
   const onChange = useLatest(onTabChange)
   const settle = useRef<SwipeSettle | null>(null)
   /** Whether a scroll event of the pages is being handled (see `scrolled`). */
@@ -123,17 +136,20 @@ export function SwipeTabs({
     <>
       <IonHeader>
         {header}
-        <IonToolbar color={color} className="swipe-tabs-strip">
-          {/* Scrollable: at large text the tabs keep their whole labels and the strip scrolls. */}
-          <IonSegment ref={segment} scrollable value={String(selected)} onIonChange={onSegmentChange}>
-            {tabs.map((tab, i) => (
-              <IonSegmentButton key={tab.label} value={String(i)} contentId={pageId(i)}>
-                {tab.icon !== undefined && <IonIcon icon={tab.icon} aria-hidden="true" />}
-                <IonLabel>{tab.label}</IonLabel>
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
-        </IonToolbar>
+        <div className="swipe-tabs-bars" ref={bars}>
+          {subheader}
+          <IonToolbar color={color} className="swipe-tabs-strip">
+            {/* Scrollable only for a label wider than the screen: the tabs wrap onto rows first. */}
+            <IonSegment ref={segment} scrollable value={String(selected)} onIonChange={onSegmentChange}>
+              {tabs.map((tab, i) => (
+                <IonSegmentButton key={tab.label} value={String(i)} contentId={pageId(i)}>
+                  {tab.icon !== undefined && <IonIcon icon={tab.icon} aria-hidden="true" />}
+                  <IonLabel>{tab.label}</IonLabel>
+                </IonSegmentButton>
+              ))}
+            </IonSegment>
+          </IonToolbar>
+        </div>
       </IonHeader>
       <IonContent scrollY={false} className={contentClassName}>
         {refresher}
