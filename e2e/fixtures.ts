@@ -224,7 +224,8 @@ export const test = base.extend<{ cabinet: Cabinet; app: AppControl; leakCheck: 
     }
     const start = async (options: StartOptions = {}) => {
       await open(options)
-      await passSplash(page)
+      await passSplash(page, { held: true })
+      await page.clock.resume()
     }
     const startSignedIn = async ({ answers = [], ...options }: SignedInOptions = {}) => {
       await cabinet.acceptToken()
@@ -334,8 +335,30 @@ export async function passUpdateCheck(page: Page) {
   await expect(page.getByTestId('splash-screen')).toHaveAttribute('data-stage', 'session-check')
 }
 
-async function passSplash(page: Page) {
+/**
+ * Stops the page's clock a moment ahead of where it is (the clock may only be moved forward, and
+ * goes on while this asks); asked again should the moment have passed meanwhile.
+ */
+async function holdClockNow(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now())
+    try {
+      await page.clock.pauseAt(now + 50)
+      return
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('past')) throw error
+    }
+  }
+}
+
+/**
+ * `held`: the splash's pauses run on the page's clock, which otherwise goes on in real time, so on
+ * a busy machine they could be over before the test looks: the clock is held once the splash is
+ * up (not before: the page's start-up scripts wait on it too), and left held.
+ */
+async function passSplash(page: Page, { held = false } = {}) {
   await expect(page.getByTestId('splash-screen')).toBeVisible()
+  if (held) await holdClockNow(page)
   // The splash screen's two pauses, with the update check between them.
   await page.clock.runFor(1000)
   await passUpdateCheck(page)
