@@ -156,7 +156,7 @@ test('a start without the network and nothing kept: the login screen says so abo
   await app.start({ token: CANARY_TOKEN, lastLogin: DEMO_LOGIN, remember: true, now: NOW })
   await timeOut(page)
   const login = page.getByTestId('login-screen')
-  await expect(login.locator('.login-offline')).toHaveText(
+  await expect(login.locator('.login-notice')).toHaveText(
     'Нет связи с сервером. Проверьте подключение к интернету.',
   )
   await expect(mainMenu(page)).toHaveCount(0)
