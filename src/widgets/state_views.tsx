@@ -13,7 +13,7 @@ function useAnnouncement(text: string) {
   useEffect(() => announce(text), [text])
 }
 
-export function LoadingView() {
+function LoadingView() {
   useAnnouncement('Загрузка')
   return (
     <div className="state-view" data-testid="state-loading">
