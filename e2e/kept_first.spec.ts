@@ -43,10 +43,7 @@ const dayWith = (period: string, service: string, more: Partial<ScriptedAnswer> 
 })
 
 /** Signed in as the demo user at the main menu; what the screens load is kept for that user. */
-async function start(app: AppControl, cabinet: Cabinet) {
-  await cabinet.acceptToken()
-  await app.start({ token: CANARY_TOKEN, lastLogin: DEMO_LOGIN, remember: true, now: NOW })
-}
+const start = (app: AppControl) => app.startSignedIn({ lastLogin: DEMO_LOGIN, remember: true, now: NOW })
 
 async function open(page: Page, tile: string, testId: string) {
   await mainMenu(page).getByRole('button', { name: tile }).first().click()
@@ -71,7 +68,7 @@ test('a reload keeps the content under the bar, read out without moving the focu
   app,
   cabinet,
 }) => {
-  await start(app, cabinet)
+  await start(app)
   const courses = await open(page, 'Назначенные курсы', 'courses-screen')
   await expect(courses.getByTestId('course-card')).toHaveCount(DEMO_COURSES.length)
   await cabinet.script({ ...oneCourse(77), delayMs: 1500, times: 1 })
@@ -108,7 +105,7 @@ test('what is kept shows at once under its time and the bar, until the answer re
   app,
   cabinet,
 }) => {
-  await start(app, cabinet)
+  await start(app)
   await visit(page, app, 'Назначенные курсы', 'courses-screen', 'course-card')
   await visit(page, app, 'Профиль', 'profile-screen', 'profile-tab')
   await page.clock.runFor(10 * 60_000)
@@ -131,7 +128,7 @@ test('what is kept shows at once under its time and the bar, until the answer re
 })
 
 test("a schedule tab shows its own kept answer, never another tab's", async ({ page, app, cabinet }) => {
-  await start(app, cabinet)
+  await start(app)
   await cabinet.script(dayWith('today', 'Сохранённый ЛФК', { times: 1 }))
   await visit(page, app, 'Расписание занятий', 'schedule-screen', 'patient-card')
 
@@ -158,7 +155,7 @@ test('a failed load leaves the content: the error with its text, or the offline 
   app,
   cabinet,
 }) => {
-  await start(app, cabinet)
+  await start(app)
   await visit(page, app, 'Назначенные курсы', 'courses-screen', 'course-card')
   const cards = DEMO_COURSES.length
 
@@ -208,7 +205,7 @@ test('an unreadable kept answer is dropped: the screen loads as if nothing were 
   app,
   cabinet,
 }) => {
-  await start(app, cabinet)
+  await start(app)
   await visit(page, app, 'Назначенные курсы', 'courses-screen', 'course-card')
   // The entry stays in form, but its answer no longer reads as courses.
   await page.evaluate(() => {
@@ -230,7 +227,7 @@ test.describe('an expired session', () => {
     app,
     cabinet,
   }) => {
-    await start(app, cabinet)
+    await start(app)
     await cabinet.script(dayWith('today', 'ЛФК', { times: 1 }), dayWith('tomorrow', 'Массаж', { times: 1 }))
     const schedule = await open(page, 'Расписание занятий', 'schedule-screen')
     await expect(schedule.getByText('ЛФК')).toBeVisible()
@@ -271,7 +268,7 @@ test.describe('an expired session', () => {
   })
 
   test('another login after «Войти снова» gets the main menu', async ({ page, app, cabinet }) => {
-    await start(app, cabinet)
+    await start(app)
     await visit(page, app, 'Назначенные курсы', 'courses-screen', 'course-card')
     await cabinet.script({ method: 'GET', path: '/courses', status: 401, body: { success: false }, times: 1 })
     const courses = await open(page, 'Назначенные курсы', 'courses-screen')

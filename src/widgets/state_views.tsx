@@ -247,7 +247,8 @@ function ErrorBanner({ message, onRetry }: { message: string; onRetry: () => voi
   return (
     <div className="load-banner error-banner" data-testid="error-banner">
       <span className="load-banner-text">
-        <strong>Ошибка загрузки</strong> <span data-testid="error-message">{message}</span>
+        <strong className="load-banner-title">Ошибка загрузки</strong>{' '}
+        <span data-testid="error-message">{message}</span>
       </span>
       <IonButton size="small" fill="clear" className="load-banner-retry" onClick={onRetry}>
         Повторить
