@@ -104,8 +104,11 @@ function hasContentFor<T, A extends unknown[]>(state: LoadState<T, A>, args: A):
  * (another tab) is no longer shown.
  */
 function startLoading<T, A extends unknown[]>(state: LoadState<T, A>, args: A): LoadState<T, A> {
+  const ours = hasContentFor(state, args)
+  // Already so (a screen's first load): nothing to draw again.
+  if (state.isLoading && state.errorMessage === null && (ours || state.content === undefined)) return state
   const idle = { isLoading: true, errorMessage: null, needAuth: false, unreachable: false }
-  return hasContentFor(state, args) ? { ...state, ...idle } : { ...idle, ...NOTHING }
+  return ours ? { ...state, ...idle } : { ...idle, ...NOTHING }
 }
 
 /** An answer of the server: new content replaces what is shown; a refusal leaves it in place. */

@@ -110,6 +110,8 @@ export function ScheduleScreen({ openAt, openTab }: { openAt?: string; openTab?:
   const [_cache] = useState(() => new AnswerCache())
   const [_reminders] = useState(() => new Reminders())
   const [remindersOpen, setRemindersOpen] = useState(false)
+  // The bell's sheet is made at its first opening: nothing of it is part of the screen before.
+  const [remindersMade, setRemindersMade] = useState(false)
   const [firstTab] = useState(() => openTab ?? tabOfDay(openAt, new Date()))
   const [_currentTab, setCurrentTab] = useState(firstTab)
   // The day a tapped reminder opened on all days, until another tab is chosen.
@@ -211,7 +213,10 @@ export function ScheduleScreen({ openAt, openTab }: { openAt?: string; openTab?:
               <TopBarButton
                 label="Напоминания"
                 icon={notificationsOutline}
-                onClick={() => setRemindersOpen(true)}
+                onClick={() => {
+                  setRemindersMade(true)
+                  setRemindersOpen(true)
+                }}
               />
             }
           />
@@ -232,12 +237,14 @@ export function ScheduleScreen({ openAt, openTab }: { openAt?: string; openTab?:
         refresher={<PullToRefresh key={`${_currentTab}:${body.kind}`} onRefresh={reload} />}
         pullScrollerPage={body.kind === 'allDays' ? undefined : _currentTab}
       />
-      <RemindersSheet
-        isOpen={remindersOpen}
-        onClose={() => setRemindersOpen(false)}
-        reminders={_reminders}
-        allDays={allDaysForReminders}
-      />
+      {remindersMade && (
+        <RemindersSheet
+          isOpen={remindersOpen}
+          onClose={() => setRemindersOpen(false)}
+          reminders={_reminders}
+          allDays={allDaysForReminders}
+        />
+      )}
     </IonPage>
   )
 }
