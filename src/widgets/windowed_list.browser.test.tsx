@@ -63,7 +63,8 @@ describe('LongList, windowed', () => {
     const items = Array.from({ length: 100 }, (_, i) => ({ id: i }))
     const draw = (list: typeof items) => (
       <div style={{ height: '500px' }}>
-        <WindowedList
+        <LongList
+          windowed
           testId="list"
           items={list}
           rowCountsOf={rowsOf}
