@@ -834,8 +834,11 @@ test('the count badge, the sheet and the spinners have names to read out', async
   ).toBeVisible()
   await page.getByRole('button', { name: 'Закрыть' }).click()
 
-  await cabinet.script(schedule('today', {}, { hang: true }))
+  // A reload keeps the schedule under its named bar; a tab with nothing to show yet has the spinner.
+  await cabinet.script(schedule('today', {}, { hang: true }), schedule('tomorrow', {}, { hang: true }))
   await screen.getByRole('button', { name: 'Обновить' }).click()
+  await expect(screen.getByRole('progressbar', { name: 'Обновление' })).toBeVisible()
+  await screen.locator('ion-segment-button', { hasText: 'Завтра' }).click()
   await expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeVisible()
 })
 
