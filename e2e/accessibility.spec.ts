@@ -137,6 +137,9 @@ async function openScheduleTab(ctx: Ctx, tab: string, ready: string, ...answers:
 const openCourses = ({ app }: Ctx, ...answers: ScriptedAnswer[]) =>
   app.openSignedIn('Назначенные курсы', { answers })
 const openProfile = ({ app }: Ctx, ...answers: ScriptedAnswer[]) => app.openSignedIn('Профиль', { answers })
+/** The top bar's refresh of the screen shown. */
+const reloadByTopBar = (screen: Locator) =>
+  screen.locator('ion-header').getByRole('button', { name: 'Обновить' }).click()
 
 async function openProfileTab(ctx: Ctx, tab: string, ready: string, ...answers: ScriptedAnswer[]) {
   const screen = await openProfile(ctx, ...answers)
@@ -336,6 +339,19 @@ const SCREENS: readonly ScreenRow[] = [
     },
   },
   {
+    name: 'schedule, session expired over the schedule',
+    open: async (ctx) => {
+      const screen = await openSchedule(
+        ctx,
+        schedule('today', TODAY, { times: 1 }),
+        schedule('today', { success: false }, { status: 401 }),
+      )
+      await expect(screen.getByTestId('patient-card')).toHaveCount(2)
+      await reloadByTopBar(screen)
+      await expect(screen.getByTestId('session-banner')).toBeVisible()
+    },
+  },
+  {
     name: 'schedule empty',
     open: async (ctx) => {
       const screen = await openSchedule(ctx, schedule('today', { success: true, data: [] }))
@@ -368,6 +384,28 @@ const SCREENS: readonly ScreenRow[] = [
     open: async (ctx) => {
       const screen = await openCourses(ctx, courses({ success: false }, { status: 401 }))
       await expect(screen.getByRole('button', { name: 'Войти снова' })).toBeVisible()
+    },
+  },
+  {
+    name: 'courses reloading',
+    open: async (ctx) => {
+      const screen = await openCourses(ctx, courses(COURSES, { times: 1 }), courses({}, { hang: true }))
+      await expect(screen.getByTestId('course-card')).toHaveCount(4)
+      await reloadByTopBar(screen)
+      await expect(screen.getByRole('progressbar', { name: 'Обновление' })).toBeVisible()
+    },
+  },
+  {
+    name: 'courses, failed reload',
+    open: async (ctx) => {
+      const screen = await openCourses(
+        ctx,
+        courses(COURSES, { times: 1 }),
+        courses({ success: false, message: 'Сервис временно недоступен' }),
+      )
+      await expect(screen.getByTestId('course-card')).toHaveCount(4)
+      await reloadByTopBar(screen)
+      await expect(screen.getByTestId('error-banner')).toBeVisible()
     },
   },
   {
@@ -437,7 +475,8 @@ const SCREENS: readonly ScreenRow[] = [
       const screen = await openProfile(ctx)
       await screen.getByRole('button', { name: 'Редактировать' }).click()
       await ctx.cabinet.script(profile({ success: false, message: 'Сессия истекла' }))
-      // A good save reloads the profile, and the reload fails: the saved form and its status stay.
+      // A good save reloads the profile, and the reload fails: the saved form and its status stay,
+      // with the failure above them.
       await screen.getByRole('button', { name: 'Сохранить' }).click()
       await expect(screen.getByTestId('profile-status')).toHaveText('Профиль успешно обновлен')
       await expect(screen.getByRole('button', { name: 'Редактировать' })).toBeVisible()
@@ -726,6 +765,37 @@ test.describe('loading, error and empty views are read out through one polite li
       (ctx) => openCourses(ctx, courses({ success: true })),
       'Нет назначенных курсов. У вас пока нет назначенных курсов',
     ],
+    [
+      'a reload over the courses shown',
+      async (ctx) => {
+        const screen = await openCourses(ctx, courses(COURSES, { times: 1 }), courses({}, { hang: true }))
+        await expect(screen.getByTestId('course-card')).toHaveCount(4)
+        await reloadByTopBar(screen)
+      },
+      'Обновление',
+    ],
+    [
+      'a failed reload over the courses shown',
+      async (ctx) => {
+        const screen = await openCourses(
+          ctx,
+          courses(COURSES, { times: 1 }),
+          courses({ success: false, message: 'Сервис временно недоступен' }),
+        )
+        await expect(screen.getByTestId('course-card')).toHaveCount(4)
+        await reloadByTopBar(screen)
+      },
+      'Ошибка загрузки. Сервис временно недоступен',
+    ],
+    [
+      'a session gone under the courses shown',
+      async (ctx) => {
+        const screen = await openCourses(ctx, courses(COURSES, { times: 1 }), courses({}, { status: 401 }))
+        await expect(screen.getByTestId('course-card')).toHaveCount(4)
+        await reloadByTopBar(screen)
+      },
+      'Сессия истекла. Войдите снова, чтобы обновить данные.',
+    ],
     ['profile loading', (ctx) => openProfile(ctx, profile({}, { hang: true })), 'Загрузка'],
     [
       'profile error',
@@ -764,8 +834,11 @@ test('the count badge, the sheet and the spinners have names to read out', async
   ).toBeVisible()
   await page.getByRole('button', { name: 'Закрыть' }).click()
 
-  await cabinet.script(schedule('today', {}, { hang: true }))
+  // A reload keeps the schedule under its named bar; a tab with nothing to show yet has the spinner.
+  await cabinet.script(schedule('today', {}, { hang: true }), schedule('tomorrow', {}, { hang: true }))
   await screen.getByRole('button', { name: 'Обновить' }).click()
+  await expect(screen.getByRole('progressbar', { name: 'Обновление' })).toBeVisible()
+  await screen.locator('ion-segment-button', { hasText: 'Завтра' }).click()
   await expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeVisible()
 })
 

@@ -151,14 +151,21 @@ test('failed loads show their text, and each "Повторить" asks the serve
 test('an expired session stays on the screen and removes the token', async ({ page, app, cabinet }) => {
   await cabinet.script(coursesAnswer({ success: false, message: 'Требуется авторизация' }, { status: 401 }))
   const screen = await app.openSignedIn('Назначенные курсы')
-  await expect(screen.getByTestId('error-message')).toHaveText('Сессия истекла')
+  await expect(screen.getByTestId('error-message')).toHaveText(
+    'Сессия истекла. Войдите снова, чтобы обновить данные.',
+  )
   await expect(screen).toBeVisible()
   await expect(page.getByTestId('login-screen')).toHaveCount(0)
   expect((await app.stored()).token).toBeNull()
 
-  // Without a token the retry is answered on the device: no request goes out.
-  await screen.getByRole('button', { name: 'Повторить' }).click()
-  await expect(screen.getByTestId('error-message')).toHaveText('Не авторизован')
+  // A retry cannot help: only «Войти снова» is offered. Without a token the top bar's refresh is
+  // answered on the device: no request goes out, and the text stays.
+  await expect(screen.getByRole('button', { name: 'Повторить' })).toHaveCount(0)
+  await expect(screen.getByRole('button', { name: 'Войти снова' })).toBeVisible()
+  await screen.locator('ion-header').getByRole('button', { name: 'Обновить' }).click()
+  await expect(screen.getByTestId('error-message')).toHaveText(
+    'Сессия истекла. Войдите снова, чтобы обновить данные.',
+  )
   expect(await courseRequests(cabinet)).toHaveLength(1)
 })
 

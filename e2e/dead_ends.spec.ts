@@ -34,19 +34,16 @@ async function expectLoginScreenAlone(page: Page, app: AppControl) {
   await expect(page.getByTestId('main-menu-screen')).toHaveCount(0)
 }
 
+const SESSION_EXPIRED = 'Сессия истекла. Войдите снова, чтобы обновить данные.'
+
 test.describe('an expired session', () => {
   const screens = [
-    {
-      name: 'schedule',
-      open: 'Расписание занятий',
-      testId: 'schedule-screen',
-      text: 'Ошибка загрузки расписания',
-    },
-    { name: 'courses', open: 'Назначенные курсы', testId: 'courses-screen', text: 'Сессия истекла' },
-    { name: 'profile', open: 'Профиль', testId: 'profile-screen', text: 'Сессия истекла' },
+    { name: 'schedule', open: 'Расписание занятий', testId: 'schedule-screen' },
+    { name: 'courses', open: 'Назначенные курсы', testId: 'courses-screen' },
+    { name: 'profile', open: 'Профиль', testId: 'profile-screen' },
   ]
-  for (const { name, open, testId, text } of screens) {
-    test(`${name}: the error view keeps its text and offers «Войти снова», which signs in anew`, async ({
+  for (const { name, open, testId } of screens) {
+    test(`${name}: the error view offers «Войти снова» alone, which signs in anew and comes back`, async ({
       page,
       app,
       cabinet,
@@ -54,9 +51,9 @@ test.describe('an expired session', () => {
       await startWithExpiringSession(app, cabinet)
       await page.getByTestId('main-menu-screen').getByRole('button', { name: open }).first().click()
       const screen = page.getByTestId(testId)
-      await expect(screen.getByTestId('error-message')).toHaveText(text)
-      // Nothing moves by itself: the screen stays, and «Повторить» is still there.
-      await expect(screen.getByRole('button', { name: 'Повторить' })).toBeVisible()
+      await expect(screen.getByTestId('error-message')).toHaveText(SESSION_EXPIRED)
+      // Nothing moves by itself: the screen stays; a retry cannot help, so none is offered.
+      await expect(screen.getByRole('button', { name: 'Повторить' })).toHaveCount(0)
       await page.clock.runFor(5000)
       await expect(screen).toBeVisible()
 
@@ -66,8 +63,12 @@ test.describe('an expired session', () => {
       await app.back()
       await expect.poll(() => app.exitRequests()).toBe(1)
 
+      // The same login: back on the screen, loaded afresh, with the main menu beneath it.
       await passwordField(page).fill(CANARY_PASSWORD)
       await page.getByRole('button', { name: 'Войти' }).click()
+      await expect(page.getByTestId(testId)).toBeVisible()
+      await expect(page.getByTestId(testId).getByTestId('state-error')).toHaveCount(0)
+      await app.back()
       await expect(page.getByTestId('main-menu-screen')).toBeVisible()
     })
   }
@@ -103,6 +104,10 @@ test.describe('an expired session', () => {
     await bar.getByRole('button', { name: 'Войти снова' }).click()
     await expectLoginScreenAlone(page, app)
     await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0)
+    // A sign-in of the same login comes back to the tab it was pressed on.
+    await passwordField(page).fill(CANARY_PASSWORD)
+    await page.getByRole('button', { name: 'Войти' }).click()
+    await expect(page.getByRole('tab', { name: 'Безопасность' })).toHaveAttribute('aria-selected', 'true')
   })
 })
 

@@ -150,11 +150,12 @@ test('a pull from the top reloads the schedule tab, and never takes the place of
   await expect(screen.getByTestId('schedule-day-heading')).toHaveText('Воскресенье, 20 декабря')
 
   // With the network gone the pull reaches for the server all the same (the browser may try a
-  // broken connection twice), and says it failed.
+  // broken connection twice), and says it failed above the schedule it leaves in view.
   await cabinet.setOffline(true)
   await pullDown(page, screen, todayPage)
   await expect.poll(() => asked(cabinet, '/api/schedule?period=today')).toBeGreaterThan(2)
-  await expect(screen.getByTestId('state-error')).toBeVisible()
+  await expect(screen.getByTestId('offline-banner')).toBeVisible()
+  await expect(screen.getByTestId('activity-row')).toHaveCount(40)
 })
 
 test('the course list shows its freshness and reloads on a pull', async ({ page, app, cabinet }) => {

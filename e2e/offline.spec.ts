@@ -76,14 +76,17 @@ test('a reload without a connection shows the kept courses under the bar, until 
   await expect(screen.getByTestId('course-card')).toHaveCount(cards)
 })
 
-test('a refusal is not a missing connection: the error view, as without anything kept', async ({
+test('a refusal is not a missing connection: the error banner over the courses shown', async ({
   app,
   cabinet,
 }) => {
   const screen = await signedInOnCourses(app)
   await cabinet.script({ method: 'GET', path: '/courses', status: 500, times: 1 })
   await screen.getByRole('button', { name: 'Обновить' }).click()
-  await expect(screen.getByTestId('error-message')).toHaveText('Ошибка загрузки курсов')
+  await expect(screen.getByTestId('error-banner').getByTestId('error-message')).toHaveText(
+    'Ошибка загрузки курсов',
+  )
+  await expect(screen.getByTestId('course-card')).toHaveCount(DEMO_COURSES.length)
   await expect(screen.getByTestId('offline-banner')).toHaveCount(0)
 })
 
@@ -156,7 +159,7 @@ test('a start without the network and nothing kept: the login screen says so abo
   await app.start({ token: CANARY_TOKEN, lastLogin: DEMO_LOGIN, remember: true, now: NOW })
   await timeOut(page)
   const login = page.getByTestId('login-screen')
-  await expect(login.locator('.login-offline')).toHaveText(
+  await expect(login.locator('.login-notice')).toHaveText(
     'Нет связи с сервером. Проверьте подключение к интернету.',
   )
   await expect(mainMenu(page)).toHaveCount(0)

@@ -377,7 +377,7 @@ test('every reload control reloads the tab that is shown', async ({ app, cabinet
   await expect(screen.getByTestId('day-card')).toHaveCount(1)
 })
 
-test('a failed reload after a good one shows the error, not the old schedule', async ({ app }) => {
+test('a failed reload after a good one keeps the schedule, with the error above it', async ({ app }) => {
   const screen = await openSchedule(
     app,
     answer('today', ONE_FLAT, { times: 1 }),
@@ -385,8 +385,11 @@ test('a failed reload after a good one shows the error, not the old schedule', a
   )
   await expect(screen.getByTestId('patient-card')).toHaveCount(1)
   await topBarRefresh(screen).click()
-  await expect(screen.getByTestId('error-message')).toHaveText('Сервер недоступен')
-  await expect(screen.getByTestId('patient-card')).toHaveCount(0)
+  const banner = screen.getByTestId('error-banner')
+  await expect(banner.getByTestId('error-message')).toHaveText('Сервер недоступен')
+  await expect(banner).toContainText('Ошибка загрузки')
+  await expect(screen.getByTestId('patient-card')).toHaveCount(1)
+  await expect(screen.getByTestId('state-error')).toHaveCount(0)
 })
 
 test("a slow answer for the tab left behind does not replace the new tab's schedule", async ({

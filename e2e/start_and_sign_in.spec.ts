@@ -57,6 +57,8 @@ test.describe('start-up', () => {
       await app.start({ token: CANARY_TOKEN })
       await expect(page.getByTestId('login-screen')).toBeVisible()
       expect((await app.stored()).token).toBe(CANARY_TOKEN)
+      // Only a session the server rejected is said to have expired.
+      await expect(page.getByText('Сессия истекла. Войдите снова.')).toHaveCount(name === 'rejected' ? 1 : 0)
     })
   }
 })

@@ -77,7 +77,43 @@ async function tapFigures(page: Page, since: number): Promise<Sample> {
   }
 }
 
-type Timing = 'from the answer' | 'from the tap'
+/**
+ * `kept`: the answer is also kept on the device from an earlier visit, so that the screen shows it
+ * at once and the server's answer (after SERVER_MS) replaces it.
+ */
+type Timing = 'from the answer' | 'from the tap' | 'kept, from the tap'
+
+/** The login the kept answers belong to: the signed-in user's, as the app stores it. */
+const BENCH_LOGIN = 'bench'
+
+/**
+ * Puts `answer` on the device as the app keeps it (the browser build's store), a minute old, for
+ * the signed-in user, before the app starts.
+ */
+async function keepOnDevice(page: Page, name: string, answer: unknown): Promise<void> {
+  await page.addInitScript(
+    ({ key, login, result }) => {
+      localStorage.setItem('prefs.last_login', login)
+      const entry = { form: 1, owner: login, savedAt: Date.now() - 60_000, result }
+      localStorage.setItem(key, JSON.stringify(entry))
+    },
+    { key: `insecure-credentials.kept_answer.${name}`, login: BENCH_LOGIN, result: answer },
+  )
+}
+
+/**
+ * From the tap to the first card of the kept answer painted, and the longest task from the tap
+ * until a second after that paint, while the server's answer comes and replaces it.
+ */
+async function keptTapFigures(page: Page, since: number): Promise<Sample> {
+  const painted = await firstMarkAfter(page, LIST, since)
+  const tap = await lastTapBefore(page, painted)
+  await page.waitForTimeout(1000)
+  return {
+    tapToFirstCard: painted - tap,
+    longestTaskFromTap: await longestTask(page, tap, await now(page)),
+  }
+}
 
 function scheduleVariant(
   name: string,
@@ -85,14 +121,16 @@ function scheduleVariant(
   body: unknown,
   { fling = false, timing = 'from the answer' }: { fling?: boolean; timing?: Timing } = {},
 ): Variant {
-  const fromTap = timing === 'from the tap'
+  const fromTap = timing !== 'from the answer'
+  const kept = timing === 'kept, from the tap'
   return {
-    name: fromTap ? `${name}, from the tap` : name,
+    name: fromTap ? `${name}, ${timing}` : name,
     run: async (page: Page, ctx: SampleContext) => {
       const period = tab === 'Сегодня' ? 'today' : 'all'
       const delayMs = fromTap ? SERVER_MS : 0
       ctx.answer('/schedule?period=today', { success: true, data: [] }, delayMs)
       ctx.answer(`/schedule?period=${period}`, body, delayMs)
+      if (kept) await keepOnDevice(page, `schedule.${period}`, body)
       await ctx.signedIn()
       await ctx.throttle()
       const click = (target: Locator) => (fromTap ? tapOn(page, target) : target.click())
@@ -102,6 +140,7 @@ function scheduleVariant(
         await click(page.locator('ion-segment-button', { hasText: tab }))
       }
       const since = tab === 'Все дни' ? await now(page) : 0
+      if (kept) return keptTapFigures(page, since)
       if (fromTap) return tapFigures(page, since)
       const figures = await listFigures(page, since)
       if (fling) figures['jankFramesPercent'] = await flingJankPercent(page, 195, 600)
@@ -111,11 +150,13 @@ function scheduleVariant(
 }
 
 function coursesVariant(count: number, timing: Timing = 'from the answer'): Variant {
-  const fromTap = timing === 'from the tap'
+  const fromTap = timing !== 'from the answer'
+  const kept = timing === 'kept, from the tap'
   return {
-    name: fromTap ? `${count} courses, from the tap` : `${count} courses`,
+    name: fromTap ? `${count} courses, ${timing}` : `${count} courses`,
     run: async (page, ctx) => {
       ctx.answer('/courses', coursesAnswer(count), fromTap ? SERVER_MS : 0)
+      if (kept) await keepOnDevice(page, 'courses', coursesAnswer(count))
       await ctx.signedIn()
       await ctx.throttle()
       const tile = page.getByTestId('main-menu-screen').getByText('Назначенные курсы')
@@ -124,7 +165,7 @@ function coursesVariant(count: number, timing: Timing = 'from the answer'): Vari
         return listFigures(page, 0)
       }
       await tapOn(page, tile)
-      return tapFigures(page, 0)
+      return kept ? keptTapFigures(page, 0) : tapFigures(page, 0)
     },
   }
 }
@@ -214,6 +255,9 @@ export const SCENARIOS: readonly Scenario[] = [
       scheduleVariant('300 procedures, 12 patients', 'Сегодня', flatSchedule(300, 12), {
         timing: 'from the tap',
       }),
+      scheduleVariant('300 procedures, 12 patients', 'Сегодня', flatSchedule(300, 12), {
+        timing: 'kept, from the tap',
+      }),
     ],
   },
   {
@@ -230,7 +274,12 @@ export const SCENARIOS: readonly Scenario[] = [
   {
     name: '"Назначенные курсы"',
     consoles: ['sink', 'attached'],
-    variants: [coursesVariant(200), coursesVariant(1000), coursesVariant(200, 'from the tap')],
+    variants: [
+      coursesVariant(200),
+      coursesVariant(1000),
+      coursesVariant(200, 'from the tap'),
+      coursesVariant(200, 'kept, from the tap'),
+    ],
   },
   { name: 'huge answer', rates: [4], variants: [huge(false), huge(true)] },
 ]

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
-import { PendingRequests, settle, type Deferred } from '../test/deferred'
+import { deferred, PendingRequests, settle, type Deferred } from '../test/deferred'
 import { readAnswer } from './answer'
 import { readText, type JsonMap } from './json_read'
 import { useLoadState, type AnswerShelf, type KeptResult, type RaceRule } from './load_state'
@@ -18,11 +18,17 @@ function answer(request: Deferred<JsonMap>, kind: Kind, data = 'данные') {
   if (kind === 'unreachable') request.resolve({ success: false, message: 'Нет связи', offline: true })
 }
 
-/** A shelf in memory, holding at most one kept answer. */
+/**
+ * A shelf in memory, holding at most one kept answer. `held`: its reading waits until `release`,
+ * as a slow store would.
+ */
 class MemoryShelf implements AnswerShelf<JsonMap> {
   kept: KeptResult<JsonMap> | null
-  constructor(kept: KeptResult<JsonMap> | null = null) {
+  recalls = 0
+  private _held: Deferred<void> | null = null
+  constructor(kept: KeptResult<JsonMap> | null = null, { held = false } = {}) {
     this.kept = kept
+    if (held) this._held = deferred()
   }
   isUnreachable(result: JsonMap) {
     return result['offline'] === true
@@ -30,24 +36,31 @@ class MemoryShelf implements AnswerShelf<JsonMap> {
   keep(result: JsonMap) {
     this.kept = { result, savedAt: Date.now() }
   }
-  recall() {
-    return Promise.resolve(this.kept)
+  async recall() {
+    this.recalls += 1
+    const kept = this.kept
+    await this._held?.promise
+    return kept
   }
   drop() {
     this.kept = null
+  }
+  release() {
+    this._held?.resolve()
   }
 }
 
 const SAVED_AT = Date.UTC(2026, 11, 20, 9, 30)
 
-function renderLoad(race: RaceRule, shelf?: AnswerShelf<JsonMap>) {
+/** Renders the hook; a load takes a tab, and `shelves` give each tab its kept answers. */
+function renderLoad(race: RaceRule, ...shelves: AnswerShelf<JsonMap>[]) {
   const requests = new PendingRequests()
   const onContent = vi.fn()
   const onThrown = vi.fn()
   const signals: AbortSignal[] = []
   const hook = renderHook(() =>
     useLoadState({
-      fetch: (screenGone) => {
+      fetch: (screenGone, _tab: number) => {
         signals.push(screenGone)
         return requests.fetch()
       },
@@ -56,10 +69,10 @@ function renderLoad(race: RaceRule, shelf?: AnswerShelf<JsonMap>) {
       connectionErrorText: 'Связь',
       onContent,
       onThrown,
-      ...(shelf ? { shelf: () => shelf } : {}),
+      ...(shelves.length > 0 ? { shelf: (tab: number) => shelves[tab]! } : {}),
     }),
   )
-  const load = () => act(() => hook.result.current[1]())
+  const load = (tab = 0) => act(() => hook.result.current[1](tab))
   // The time of the content has tests of its own.
   const state = () => {
     const { loadedAt: _loadedAt, ...rest } = hook.result.current[0]
@@ -80,8 +93,8 @@ function renderLoad(race: RaceRule, shelf?: AnswerShelf<JsonMap>) {
 describe('useLoadState', () => {
   // Two loads, the second started before the first answered; the first answers with a content or
   // throws, the second always with a content.
-  /** Content from the server: it arrived just now, and it is not the kept one. */
-  const arrived = { offline: false }
+  /** Content from the server for the first tab: it arrived just now, and it is not the kept one. */
+  const arrived = { unreachable: false, kept: false, contentArgs: [0] }
 
   it.each<[RaceRule, 'in order' | 'reversed', 'content' | 'throw', string, string | null, number]>([
     ['latestLoad', 'in order', 'content', 'второй', null, 0],
@@ -122,14 +135,15 @@ describe('useLoadState', () => {
         isLoading: true,
         errorMessage: null,
         needAuth: false,
+        unreachable: false,
         content: undefined,
-        loadedAt: undefined,
-        offline: false,
+        contentArgs: undefined,
+        kept: false,
       })
       load()
       await settle(() => answer(requests.at(0), 'content', 'прежний'))
       load()
-      // The spinner is up again, the content stays beneath it.
+      // Loading again, the content stays on screen.
       expect(state()).toEqual({
         ...arrived,
         isLoading: true,
@@ -191,60 +205,125 @@ describe('useLoadState', () => {
     expect(onThrown).not.toHaveBeenCalled()
   })
 
-  describe('with a shelf of kept answers', () => {
-    const keptReadable = { result: { success: true, data: 'сохранённый' }, savedAt: SAVED_AT }
-    const keptUnreadable = { result: { success: false, message: 42 }, savedAt: SAVED_AT }
-    it.each<[string, Kind, KeptResult<JsonMap> | null, Record<string, unknown>, string | undefined]>([
-      [
-        'unreachable, a readable answer kept: it is shown as kept',
-        'unreachable',
-        keptReadable,
-        { content: 'сохранённый', errorMessage: null, offline: true },
-        'сохранённый',
-      ],
-      [
-        'unreachable, nothing kept: the error view',
-        'unreachable',
-        null,
-        { content: undefined, errorMessage: 'Нет связи', offline: false },
-        undefined,
-      ],
-      [
-        'unreachable, an unreadable answer kept: it is dropped, the error view',
-        'unreachable',
-        keptUnreadable,
-        { content: undefined, errorMessage: 'Нет связи', offline: false },
-        undefined,
-      ],
-      [
-        'a refusal: the kept answer is not shown',
-        'refusal',
-        keptReadable,
-        { content: undefined, errorMessage: 'Нет', offline: false },
-        'сохранённый',
-      ],
-      [
-        'a content: shown and kept',
-        'content',
-        keptReadable,
-        { content: 'новый', errorMessage: null, offline: false },
-        'новый',
-      ],
-    ])('%s', async (_name, kind, kept, expected, keptAfter) => {
-      const shelf = new MemoryShelf(kept)
-      const { requests, load, state, loadedAt, onContent } = renderLoad('latestLoad', shelf)
+  describe('with answers kept on the device', () => {
+    const readable = () => ({ result: { success: true, data: 'сохранённый' }, savedAt: SAVED_AT })
+    /** Lets the kept answer's reading end. */
+    const read = (shelf: MemoryShelf) => settle(() => shelf.release())
+
+    it.each<RaceRule>(['latestLoad', 'lastAnswer'])(
+      '%s: the kept answer shows at once, dated when it came, until the fresh one replaces it',
+      async (race) => {
+        const shelf = new MemoryShelf(readable(), { held: true })
+        const { requests, load, state, loadedAt, onContent } = renderLoad(race, shelf)
+        load()
+        expect(state()).toMatchObject({ isLoading: true, content: undefined })
+        await read(shelf)
+        expect(state()).toMatchObject({ isLoading: true, content: 'сохранённый', kept: true })
+        expect(loadedAt()).toEqual(new Date(SAVED_AT))
+        expect(onContent).toHaveBeenLastCalledWith('сохранённый', { args: [0], kept: true })
+
+        await settle(() => answer(requests.at(0), 'content', 'новый'))
+        expect(state()).toMatchObject({ isLoading: false, content: 'новый', kept: false })
+        expect(onContent).toHaveBeenLastCalledWith('новый', { args: [0], kept: false })
+        expect(shelf.kept?.result['data']).toBe('новый')
+      },
+    )
+
+    it.each<RaceRule>(['latestLoad', 'lastAnswer'])(
+      '%s: a kept answer read after the fresh one arrived never replaces it',
+      async (race) => {
+        const shelf = new MemoryShelf(readable(), { held: true })
+        const { requests, load, state, onContent } = renderLoad(race, shelf)
+        load()
+        await settle(() => answer(requests.at(0), 'content', 'новый'))
+        await read(shelf)
+        expect(state()).toMatchObject({ isLoading: false, content: 'новый', kept: false })
+        expect(onContent).toHaveBeenCalledTimes(1)
+      },
+    )
+
+    it('a reload with content on screen reads nothing kept; a reload without any does', async () => {
+      const shelf = new MemoryShelf(null)
+      const { requests, load, state } = renderLoad('lastAnswer', shelf)
       load()
-      await settle(() => answer(requests.at(0), kind, 'новый'))
+      await settle(() => answer(requests.at(0), 'refusal'))
+      expect(shelf.recalls).toBe(1)
+      load()
+      expect(shelf.recalls).toBe(2)
+      await settle(() => answer(requests.at(1), 'content', 'новый'))
+      load()
+      expect(shelf.recalls).toBe(2)
+      expect(state()).toMatchObject({ isLoading: true, content: 'новый' })
+    })
+
+    // What a failed load leaves: the content shown stays beneath what the failure says.
+    it.each<[Kind, Record<string, unknown>]>([
+      ['unreachable', { errorMessage: 'Нет связи', unreachable: true, needAuth: false }],
+      ['refusal', { errorMessage: 'Нет', unreachable: false, needAuth: false }],
+      ['sessionRefusal', { errorMessage: 'Нет', unreachable: false, needAuth: true }],
+      ['throw', { errorMessage: 'Связь', unreachable: false, needAuth: false }],
+      ['rejection', { errorMessage: 'Связь', unreachable: false, needAuth: false }],
+    ])(
+      'a %s keeps the kept content, also when it comes before the kept answer is read',
+      async (kind, failure) => {
+        for (const failsFirst of [false, true]) {
+          const shelf = new MemoryShelf(readable(), { held: true })
+          const { requests, load, state, hook } = renderLoad('latestLoad', shelf)
+          load()
+          if (!failsFirst) await read(shelf)
+          await settle(() => answer(requests.at(0), kind))
+          // Whichever came first, the screen never shows the error view over nothing.
+          if (failsFirst) expect(state()).toMatchObject({ isLoading: true, errorMessage: null })
+          await read(shelf)
+          expect(state()).toMatchObject({ isLoading: false, content: 'сохранённый', kept: true, ...failure })
+          hook.unmount()
+        }
+      },
+    )
+
+    it.each<[string, KeptResult<JsonMap> | null, boolean]>([
+      ['nothing kept', null, false],
+      [
+        'a kept answer its reader refuses',
+        { result: { success: false, message: 'x' }, savedAt: SAVED_AT },
+        true,
+      ],
+      [
+        'a kept answer its reader throws on',
+        { result: { success: false, message: 42 }, savedAt: SAVED_AT },
+        true,
+      ],
+    ])('%s: loading shows nothing, a failure the error view', async (_name, kept, dropped) => {
+      const shelf = new MemoryShelf(kept)
+      const { requests, load, state, onContent } = renderLoad('latestLoad', shelf)
+      load()
       await settle(() => undefined)
-      expect(state()).toMatchObject({ isLoading: false, ...expected })
-      // The screen learns whether what it shows came from the server or was kept.
-      if (expected['content'] === undefined) expect(onContent).not.toHaveBeenCalled()
-      else
-        expect(onContent).toHaveBeenCalledWith(expected['content'], { args: [], kept: expected['offline'] })
-      // Kept content is dated by when it arrived then.
-      if (expected['offline'] === true) expect(loadedAt()).toEqual(new Date(SAVED_AT))
-      // What the shelf holds afterwards.
-      expect(shelf.kept?.result['data']).toBe(keptAfter)
+      expect(state()).toMatchObject({ isLoading: true, content: undefined })
+      await settle(() => answer(requests.at(0), 'unreachable'))
+      expect(state()).toMatchObject({ isLoading: false, content: undefined, errorMessage: 'Нет связи' })
+      expect(onContent).not.toHaveBeenCalled()
+      // One that cannot be read is never offered again.
+      expect(shelf.kept === null).toBe(dropped || kept === null)
+    })
+
+    it("a tab's load shows nothing of another tab, neither its content nor its kept answer", async () => {
+      const today = new MemoryShelf(readable(), { held: true })
+      const tomorrow = new MemoryShelf(null)
+      const { requests, load, state } = renderLoad('latestLoad', today, tomorrow)
+      load(0)
+      load(1)
+      await read(today)
+      expect(state()).toMatchObject({ isLoading: true, content: undefined })
+      await settle(() => answer(requests.at(1), 'content', 'завтра'))
+      expect(state()).toMatchObject({ content: 'завтра', contentArgs: [1] })
+      // Back on the first tab: the second's content goes; the first tab's kept answer shows.
+      load(0)
+      expect(state()).toMatchObject({ isLoading: true, content: undefined })
+      await read(today)
+      expect(state()).toMatchObject({ content: 'сохранённый', contentArgs: [0], kept: true })
+      // The late answer of the first load is dropped.
+      await settle(() => answer(requests.at(0), 'content', 'опоздавший'))
+      expect(state()).toMatchObject({ content: 'сохранённый', isLoading: true })
     })
   })
 })

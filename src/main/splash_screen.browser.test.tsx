@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { page } from 'vitest/browser'
-import { createMemoryPlatform, ManualResume, MemoryStore, type MemoryPlatform } from '../test/memory'
+import {
+  createMemoryPlatform,
+  ManualResume,
+  MemoryStore,
+  type MemoryPlatform,
+  type ScriptedAnswer,
+} from '../test/memory'
 import { UpdateService } from '../features/updates'
 import { renderScreen } from '../test/render_screen'
 import { SplashScreen } from './splash_screen'
@@ -55,6 +61,19 @@ describe('SplashScreen', () => {
       expect(document.querySelector(`[data-testid="${notShown}"]`)).toBeNull()
       expect(document.querySelector('[data-testid="splash-screen"]')).toBeNull()
     })
+  })
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a 401', { status: 401, body: { success: false } }],
+    ['success false', { body: { success: false } }],
+  ])('a session check rejected by %s: the login screen says the session expired', async (_name, answer) => {
+    const platform = signedIn()
+    platform.http.on('GET', '/check', answer)
+    renderScreen(SplashScreen, platform)
+    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(1000)
+    await expect.element(page.getByTestId('login-screen')).toBeVisible()
+    await expect.element(page.getByText('Сессия истекла. Войдите снова.')).toBeVisible()
   })
 
   it('on the device, a forced dialog whose link opened waits for the return to the app, however long', async () => {

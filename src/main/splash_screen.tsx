@@ -72,6 +72,8 @@ export function SplashScreen() {
           return navigator.replace(SCREENS.mainMenu)
         case 'signIn':
           return navigator.replace(SCREENS.login)
+        case 'signInExpired':
+          return navigator.replace(SCREENS.login, { expired: true })
         case 'keptOffline':
           return navigator.replace(SCREENS.mainMenu, { offline: true })
         case 'signInOffline':

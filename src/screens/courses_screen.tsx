@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react'
 import { calendar, checkmarkCircle, clipboard, closeCircle, hourglass, person, time } from 'ionicons/icons'
 import { type Ref, useEffect, useState } from 'react'
-import { useLoadState, type LoadState } from '../lib/load_state'
+import { loadView, useLoadState, type LoadBanner, type LoadState } from '../lib/load_state'
 import { lineText, log } from '../lib/log'
 import { useNavigator } from '../lib/navigation'
 import {
@@ -21,19 +21,33 @@ import { FreshnessLine } from '../widgets/freshness_line'
 import { iconClass } from '../widgets/icon_class'
 import { LongList } from '../widgets/long_list'
 import { PULL_SCROLLER_CLASS, PullToRefresh } from '../widgets/pull_to_refresh'
-import { EmptyView, ErrorView, LoadingView, OfflineBanner } from '../widgets/state_views'
+import {
+  EmptyView,
+  LoadBannerView,
+  NoContentView,
+  type NoContentState,
+  RefreshBar,
+} from '../widgets/state_views'
 import { SCREENS } from './screens'
 import { useSignInAgain } from './sign_in_again'
 import './courses_screen.css'
 import { HyphenatedText } from '../widgets/hyphenated_text'
 
-type CoursesView = 'loading' | 'error' | 'empty' | 'list'
+type CoursesView =
+  | NoContentState
+  | { kind: 'empty'; banner: LoadBanner | null; refreshing: boolean }
+  | { kind: 'list'; content: CoursesContent; banner: LoadBanner | null; refreshing: boolean }
 
+/**
+ * The view, in order of precedence: the content shown (the list, or the empty view), the spinner
+ * while there is none, the error view.
+ */
 function _currentView(state: LoadState<CoursesContent>): CoursesView {
-  if (state.isLoading) return 'loading'
-  if (state.errorMessage !== null) return 'error'
-  if (!state.content || state.content.courses.length === 0) return 'empty'
-  return 'list'
+  const view = loadView(state)
+  if (view.kind !== 'content') return view
+  const { content, banner, refreshing } = view
+  if (content.courses.length === 0) return { kind: 'empty', banner, refreshing }
+  return { kind: 'list', content, banner, refreshing }
 }
 
 /** The courses (treatment requests) assigned to the signed-in user, with counts by status. */
@@ -57,21 +71,15 @@ export function CoursesScreen() {
   useEffect(() => _loadCourses(), [_loadCourses])
 
   const reload = () => _loadCourses()
-  const signInAgain = useSignInAgain()
+  const signInAgain = useSignInAgain(SCREENS.courses, () => ({}))
 
   const view = _currentView(state)
   const body = () => {
-    switch (view) {
+    switch (view.kind) {
       case 'loading':
-        return <LoadingView />
-      case 'error':
+      case 'failed':
         return (
-          <ErrorView
-            message={state.errorMessage ?? ''}
-            onRetry={reload}
-            onSignInAgain={state.needAuth ? signInAgain : undefined}
-            buttonColor="success"
-          />
+          <NoContentView view={view} onRetry={reload} onSignInAgain={signInAgain} buttonColor="success" />
         )
       case 'empty':
         return (
@@ -86,26 +94,33 @@ export function CoursesScreen() {
       case 'list':
         return (
           <CourseListView
-            courses={state.content?.courses ?? []}
-            stats={state.content?.stats}
+            courses={view.content.courses}
+            stats={view.content.stats}
             loadedAt={state.loadedAt}
           />
         )
     }
   }
+  const shown = view.kind === 'empty' || view.kind === 'list' ? view : null
 
   return (
     <IonPage data-testid="courses-screen">
       <IonHeader>
         <BackToolbar title="Назначенные курсы" color="success" onRefresh={reload} />
+        {shown?.refreshing && <RefreshBar color="success" />}
       </IonHeader>
-      {state.offline && !state.isLoading && state.loadedAt !== undefined && (
-        <OfflineBanner savedAt={state.loadedAt} onRetry={reload} />
+      {shown?.banner && (
+        <LoadBannerView
+          banner={shown.banner}
+          onRetry={reload}
+          onSignInAgain={signInAgain}
+          buttonColor="success"
+        />
       )}
       {/* The list view scrolls its cards itself, under the statistics that stay in place. */}
-      <IonContent className="courses-content" scrollY={view !== 'list'}>
+      <IonContent className="courses-content" scrollY={view.kind !== 'list'}>
         {/* Made again for each view: it finds the element that scrolls when attached. */}
-        <PullToRefresh key={view} onRefresh={reload} />
+        <PullToRefresh key={view.kind} onRefresh={reload} />
         {body()}
       </IonContent>
     </IonPage>

@@ -12,6 +12,7 @@ import { ApiService } from '../services/api_service'
 import { PasswordField, TextField } from '../widgets/form_fields'
 import { Logo } from '../widgets/logo'
 import { SCREENS } from './screens'
+import type { ReturnTarget } from './sign_in_again'
 import './login_screen.css'
 
 // Neither trims: a login of spaces only is sent (trimmed to empty) and refused by the service.
@@ -27,9 +28,17 @@ function typedValue(input: RefObject<HTMLIonInputElement | null>, drawn: string)
   return value === undefined || value === null ? drawn : String(value)
 }
 
+interface LoginScreenProps {
+  /** The app started without reaching the server and has nothing kept to show. */
+  readonly offline?: boolean
+  /** The server no longer accepts the session the app started with. */
+  readonly expired?: boolean
+  /** Opened by «Войти снова»: a sign-in of the same login goes back there. */
+  readonly returnTo?: ReturnTarget
+}
+
 /** Sign-in with the login name and password of the web cabinet. */
-/** `offline`: the app started without reaching the server and has nothing kept to show. */
-export function LoginScreen({ offline = false }: { offline?: boolean }) {
+export function LoginScreen({ offline = false, expired = false, returnTo }: LoginScreenProps) {
   const [_apiService] = useState(() => new ApiService())
   const navigator = useNavigator()
   const isMounted = useMounted()
@@ -53,8 +62,17 @@ export function LoginScreen({ offline = false }: { offline?: boolean }) {
     read: readLoginAnswer,
     connectionErrorText: 'Ошибка подключения к серверу',
     staysBusyOnSuccess: true,
-    onSuccess: () => void beginSession().then(() => navigator.replace(SCREENS.mainMenu)),
+    onSuccess: () => void beginSession().then(() => _openSignedIn()),
   })
+
+  // The main menu; after «Войти снова» and a sign-in of the same login, the screen it was pressed
+  // on, loaded afresh, with the main menu beneath it.
+  const _openSignedIn = async () => {
+    const login = returnTo ? await _apiService.getLastLogin().catch(() => null) : null
+    if (!returnTo || login !== returnTo.login) return navigator.replace(SCREENS.mainMenu)
+    await navigator.resetTo(SCREENS.mainMenu)
+    await returnTo.open(navigator)
+  }
   const _isLoading = signIn.isBusy
   const _errorMessage = signIn.failure
 
@@ -100,8 +118,13 @@ export function LoginScreen({ offline = false }: { offline?: boolean }) {
             Личный кабинет клиента <br /> ЛОЦ Мирталь
           </h1>
           {offline && (
-            <div className="login-offline" role="status">
+            <div className="login-notice" role="status">
               Нет связи с сервером. Проверьте подключение к интернету.
+            </div>
+          )}
+          {expired && (
+            <div className="login-notice" role="status">
+              Сессия истекла. Войдите снова.
             </div>
           )}
 

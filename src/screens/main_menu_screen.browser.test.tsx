@@ -58,6 +58,7 @@ describe('MainMenuScreen «Повторить» after a start without the server
     platform.http.on('GET', '/check', answer)
     await retry()
     await expect.element(page.getByTestId('login-screen')).toBeVisible()
+    await expect.element(page.getByRole('status')).toHaveTextContent('Сессия истекла. Войдите снова.')
     expect(platform.credentials.snapshot()).toEqual({ auth_token: TOKEN })
   })
 

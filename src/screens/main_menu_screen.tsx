@@ -94,8 +94,9 @@ export function MainMenuScreen({ offline = false }: { offline?: boolean }) {
     startLogout(nav)
   }
 
-  // The session check the start-up could not make. A session the server rejects leads to the
-  // login screen as it does at start-up (its token stays; what it left on the device goes). A
+  // The session check the start-up could not make. A session the server rejects (or one whose
+  // token is gone) leads to the login screen as it does at start-up, which says that the session
+  // expired (its token stays; what it left on the device goes). A
   // server that is down or out of reach is no sign-out: the session, the kept data and this menu
   // stay, with the bar saying which. One at a time: taps meanwhile do nothing.
   const [, startSessionCheck] = useAction({
@@ -114,7 +115,7 @@ export function MainMenuScreen({ offline = false }: { offline?: boolean }) {
         case 'none':
           void forgetRejectedSession()
             .catch(() => undefined)
-            .then(() => navigator.resetTo(SCREENS.login))
+            .then(() => navigator.resetTo(SCREENS.login, { expired: true }))
       }
     },
   })

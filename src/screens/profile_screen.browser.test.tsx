@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 // Real pointer input: the segment reads the pointer's position, which synthetic events lack.
 import { userEvent } from 'vitest/browser'
 import { captureLog } from '../lib/log'
+import { AnswerCache } from '../features/kept_answers'
 import { TransportFailure } from '../platform/ports'
 import {
   createMemoryPlatform,
@@ -13,6 +14,7 @@ import {
   type ScriptedAnswer,
 } from '../test/memory'
 import { renderScreen } from '../test/render_screen'
+import { SESSION_EXPIRED_TEXT } from '../widgets/state_views'
 import { ProfileScreen } from './profile_screen'
 
 const TOKEN = 'canary-token-7f3a9'
@@ -107,7 +109,7 @@ describe('loading', () => {
     ],
     ['a list body', { body: [USER] }, 'Неизвестный формат ответа'],
     ['an empty body', { body: '' }, 'Неизвестный формат ответа'],
-    ['401', { status: 401, body: { success: false } }, 'Сессия истекла'],
+    ['401', { status: 401, body: { success: false } }, SESSION_EXPIRED_TEXT],
     ['500', { status: 500, body: {} }, 'Ошибка загрузки профиля: сервер ответил с кодом 500'],
   ])('%s shows the error view without the edit action', async (_name, answer, text) => {
     platform.http.on('GET', '/profile', answer)
@@ -155,16 +157,21 @@ describe('loading', () => {
     expect(screen.queryByTestId('state-loading')).toBeNull()
     expect(screen.getByTestId('profile-tab').getAttribute('aria-busy')).toBe('true')
     expect(screen.getByLabelText('Обновление профиля')).toBeTruthy()
+    // Its own busy mark, not a second one under the top bar.
+    expect(screen.queryByTestId('refresh-bar')).toBeNull()
     expect(editAction()).toBeNull()
     http.answer(2, { body: { success: false, message: 'Сервер недоступен' } })
     await waitFor(() => expect(editAction()).toBeTruthy())
     expect(screen.queryByTestId('state-error')).toBeNull()
+    expect(within(screen.getByTestId('error-banner')).getByTestId('error-message').textContent).toBe(
+      'Сервер недоступен',
+    )
     expect(screen.queryByLabelText('Обновление профиля')).toBeNull()
     expect(screen.getByTestId('profile-status').textContent).toBe('Профиль успешно обновлен')
     expect(screen.getByTestId('entry-name').textContent).toBe('ИмяИванова Мария')
   })
 
-  it('after a save, a failed load of «Повторить» on the offline bar shows its error', async () => {
+  it('after a save, «Повторить» on the offline bar reloads under the bar, and its failure says so above the user', async () => {
     await platform.preferences.set('last_login', 'ivanova')
     const http = new HeldHttp()
     open(http)
@@ -174,20 +181,46 @@ describe('loading', () => {
     await userEvent.click(button('Сохранить'))
     await waitFor(() => expect(http.waiting).toHaveLength(2))
     http.answer(1, { body: { success: true } })
-    // The reload after the save finds no connection: the kept profile with the offline bar.
+    // The reload after the save finds no connection: the profile shown stays, under the offline bar.
     await waitFor(() => expect(http.waiting).toHaveLength(3))
     http.answer(2, { fail: new TransportFailure('connectionError', 'offline') })
     const retry = within(await screen.findByTestId('offline-banner')).getByText('Повторить')
     await userEvent.click(retry)
     await waitFor(() => expect(http.waiting).toHaveLength(4))
+    // No reload after a save now: the bar under the top bar, not the top bar's spinner.
+    expect(screen.getByTestId('refresh-bar')).toBeTruthy()
+    expect(screen.queryByLabelText('Обновление профиля')).toBeNull()
     http.answer(3, { status: 500, body: {} })
-    expect((await screen.findByTestId('error-message')).textContent).toBe(
+    const banner = await screen.findByTestId('error-banner')
+    expect(within(banner).getByTestId('error-message').textContent).toBe(
       'Ошибка загрузки профиля: сервер ответил с кодом 500',
     )
+    expect(screen.getByTestId('entry-name').textContent).toBe('ИмяИванова Мария')
+    expect(screen.queryByTestId('state-error')).toBeNull()
   })
 })
 
 describe('profile tab', () => {
+  it('an answer that arrives in edit mode leaves what was typed; «Отмена» then shows it', async () => {
+    await platform.preferences.set('last_login', 'ivanova')
+    await new AnswerCache(platform).save('profile', { success: true, data: USER })
+    const http = new HeldHttp()
+    open(http)
+    await waitFor(() => expect(http.waiting).toHaveLength(1))
+    // The kept profile shows at once; the server cannot be reached.
+    expect((await screen.findByTestId('entry-name')).textContent).toBe('ИмяИванова Мария')
+    http.answer(0, { fail: new TransportFailure('connectionError', 'offline') })
+    await userEvent.click(await screen.findByTitle('Редактировать'))
+    await userEvent.fill(input('name-input'), 'Набранное')
+    await userEvent.click(within(screen.getByTestId('offline-banner')).getByText('Повторить'))
+    await waitFor(() => expect(http.waiting).toHaveLength(2))
+    http.answer(1, profileAnswer({ ...USER, name: 'С сервера' }))
+    await waitFor(() => expect(screen.queryByTestId('refresh-bar')).toBeNull())
+    expect(input('name-input').value).toBe('Набранное')
+    await userEvent.click(button('Отмена'))
+    expect(screen.getByTestId('entry-name').textContent).toBe('ИмяС сервера')
+  })
+
   it.each<[string, Record<string, unknown>, string]>([
     ['the name', { username: 'ivanova', name: 'мария' }, 'М'],
     ['the login without a name', { username: 'ivanova' }, 'I'],

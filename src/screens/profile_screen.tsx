@@ -2,7 +2,8 @@ import { IonPage, IonSpinner } from '@ionic/react'
 import { close, lockClosed, pencil, people, person } from 'ionicons/icons'
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { useAction } from '../lib/action_state'
-import { useLoadState, type LoadState } from '../lib/load_state'
+import { loadView, useLoadState, type LoadBanner, type LoadState } from '../lib/load_state'
+import { useLatest } from '../lib/use_latest'
 import { lineText, log } from '../lib/log'
 import { newPasswordError } from '../lib/validators'
 import {
@@ -16,7 +17,7 @@ import { settleRejected } from '../features/session'
 import { ApiService } from '../services/api_service'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { useIonToast } from '../widgets/ionic_overlays'
-import { ErrorView, LoadingView, OfflineBanner } from '../widgets/state_views'
+import { LoadBannerView, NoContentView, type NoContentState, RefreshBar } from '../widgets/state_views'
 import { TopBarButton } from '../widgets/top_bar_button'
 import { PullToRefresh } from '../widgets/pull_to_refresh'
 import { SwipeTabs } from '../widgets/swipe_tabs'
@@ -24,6 +25,7 @@ import { usePasswordForm } from './password_form'
 import { SecurityTab } from './profile_security_tab'
 import { ProfileTab, useStatusMessage } from './profile_tab'
 import { WardsTab } from './profile_wards_tab'
+import { SCREENS } from './screens'
 import { useSignInAgain } from './sign_in_again'
 import './profile_screen.css'
 
@@ -38,26 +40,29 @@ const SECURITY_TAB = 1
 /** How long a message bar of the security tab stays up. */
 const MESSAGE_BAR_MS = 3000
 
-type ProfileView = 'loading' | 'tabs' | 'error'
+type ProfileView =
+  NoContentState | { kind: 'tabs'; user: UserModel; banner: LoadBanner | null; refreshing: boolean }
 
 /**
- * The body, in the order of precedence: the tab pages while a reload after a save runs or once it
- * has failed (the saved form stays in view with the last loaded values), the spinner, the tab
- * pages, the error view.
+ * The body, in the order of precedence: the tab pages whenever a user is shown (through a reload,
+ * and after a failed one with what it says above them), the spinner while there is none, the
+ * error view.
  */
-function _currentView(state: LoadState<UserModel>, reloadAfterSave: boolean): ProfileView {
-  if (reloadAfterSave && state.content !== undefined) return 'tabs'
-  if (state.isLoading) return 'loading'
-  if (state.errorMessage === null) return 'tabs'
-  return 'error'
+function _currentView(state: LoadState<UserModel>): ProfileView {
+  const view = loadView(state)
+  if (view.kind !== 'content') return view
+  return { kind: 'tabs', user: view.content, banner: view.banner, refreshing: view.refreshing }
 }
 
-/** The signed-in user's own data, password and wards, on three tabs. */
-export function ProfileScreen() {
+/**
+ * The signed-in user's own data, password and wards, on three tabs. `openTab`: the tab it opens
+ * on (after «Войти снова», the one it was pressed on).
+ */
+export function ProfileScreen({ openTab = PROFILE_TAB }: { openTab?: number } = {}) {
   const [_apiService] = useState(() => new ApiService())
   const [_cache] = useState(() => new AnswerCache())
   const [presentToast, dismissToast] = useIonToast()
-  const [_currentTab, setCurrentTab] = useState(PROFILE_TAB)
+  const [_currentTab, setCurrentTab] = useState(openTab)
   const [_isEditing, setIsEditing] = useState(false)
   const statusMessage = useStatusMessage()
   const _statusMessage = statusMessage.status
@@ -67,6 +72,8 @@ export function ProfileScreen() {
   const [_nameController, setName] = useState('')
   const [_emailController, setEmail] = useState('')
   const passwordForm = usePasswordForm()
+  // An answer that arrives while the user edits leaves what they typed.
+  const editing = useLatest(_isEditing)
 
   // Loads are not serialised (the load on opening, "Повторить", the reload after a save), and
   // every answer is applied, so the one that arrives last stays. The last loaded user survives a
@@ -77,6 +84,7 @@ export function ProfileScreen() {
     race: 'lastAnswer',
     shelf: () => _cache.shelf('profile'),
     onContent: (user) => {
+      if (editing.current) return
       setName(user.name ?? '')
       setEmail(user.email ?? '')
     },
@@ -90,7 +98,7 @@ export function ProfileScreen() {
     if (!state.isLoading) releaseStatus()
   }, [state.isLoading, releaseStatus])
   const _isReloading = _reloadAfterSave && state.isLoading
-  const signInAgain = useSignInAgain()
+  const signInAgain = useSignInAgain(SCREENS.profile, () => ({ openTab: _currentTab }))
 
   const _cancelEditing = () => {
     setIsEditing(false)
@@ -182,7 +190,7 @@ export function ProfileScreen() {
   // A save or a password change is under way; both tabs' buttons wait for it.
   const _isSaving = saving.isBusy || changing.isBusy
 
-  const view = _currentView(state, _reloadAfterSave)
+  const view = _currentView(state)
   // Every load but the one after a save comes through here: the flag then no longer holds.
   const _reload = () => {
     setReloadAfterSave(false)
@@ -191,30 +199,22 @@ export function ProfileScreen() {
   // Pull to refresh is for viewing the profile, never over a form being edited or saved.
   const pullRefreshes = _currentTab === PROFILE_TAB && !_isEditing && !_isSaving
   const renderPage = (tab: number) => {
-    if (view !== 'tabs' || _user === undefined) {
-      // The spinner or the error view takes the place of the pages; only the selected one holds it.
+    // The spinner or the error view takes the place of the pages; only the selected one holds it.
+    if (view.kind !== 'tabs') {
       if (tab !== _currentTab) return null
-      return view === 'error' ? (
-        <ErrorView
-          message={state.errorMessage ?? ''}
-          onRetry={_reload}
-          onSignInAgain={state.needAuth ? signInAgain : undefined}
-        />
-      ) : (
-        <LoadingView />
-      )
+      return <NoContentView view={view} onRetry={_reload} onSignInAgain={signInAgain} />
     }
-    const banner = state.offline && state.loadedAt !== undefined && tab === _currentTab && (
-      <OfflineBanner savedAt={state.loadedAt} onRetry={_reload} />
-    )
     return (
       <>
-        {banner}
-        {renderTab(tab, _user)}
+        {view.banner && tab === _currentTab && (
+          <LoadBannerView banner={view.banner} onRetry={_reload} onSignInAgain={signInAgain} />
+        )}
+        {renderTab(tab, view.user, view.banner?.kind === 'sessionExpired')}
       </>
     )
   }
-  const renderTab = (tab: number, _user: UserModel) => {
+  /** `sessionBanner`: the banner above already offers «Войти снова». */
+  const renderTab = (tab: number, _user: UserModel, sessionBanner: boolean) => {
     switch (tab) {
       case PROFILE_TAB:
         return (
@@ -224,7 +224,7 @@ export function ProfileScreen() {
             isSaving={_isSaving}
             status={_statusMessage}
             isReloading={_isReloading}
-            onSignInAgain={saving.needAuth || state.needAuth ? signInAgain : undefined}
+            onSignInAgain={saving.needAuth && !sessionBanner ? signInAgain : undefined}
             name={_nameController}
             email={_emailController}
             onName={setName}
@@ -244,6 +244,8 @@ export function ProfileScreen() {
   return (
     <IonPage className="profile-screen" data-testid="profile-screen">
       <SwipeTabs
+        // A reload after a save has its own busy mark, in the top bar.
+        belowStrip={view.kind === 'tabs' && view.refreshing && !_isReloading && <RefreshBar />}
         header={
           <BackToolbar
             title="Профиль пользователя"
@@ -264,7 +266,7 @@ export function ProfileScreen() {
         onTabChange={setCurrentTab}
         contentClassName="profile-content"
         renderPage={renderPage}
-        refresher={pullRefreshes && <PullToRefresh key={view} onRefresh={_reload} />}
+        refresher={pullRefreshes && <PullToRefresh key={view.kind} onRefresh={_reload} />}
         pullScrollerPage={pullRefreshes ? PROFILE_TAB : undefined}
       />
     </IonPage>

@@ -3,7 +3,7 @@ import { notificationsOutline } from 'ionicons/icons'
 import { useEffect, useMemo, useState } from 'react'
 import { dayIn, daysAfter } from '../lib/centre_time'
 import { config } from '../lib/config'
-import { useLoadState, type LoadState } from '../lib/load_state'
+import { loadView, useLoadState, type LoadView } from '../lib/load_state'
 import { lineText, log, logBody } from '../lib/log'
 import {
   type Activity,
@@ -16,15 +16,23 @@ import {
   withPatientsOf,
 } from '../models/schedule_model'
 import { AnswerCache } from '../features/kept_answers'
+import { settleRejected } from '../features/session'
 import { keptOrLoadedAllDays, Reminders, RemindersSheet } from '../features/reminders'
 import { ApiService } from '../services/api_service'
 import { calendarBusyOutline } from '../widgets/app_icons'
 import { BackToolbar } from '../widgets/back_toolbar'
 import { FreshnessLine } from '../widgets/freshness_line'
 import { PullToRefresh } from '../widgets/pull_to_refresh'
-import { EmptyView, ErrorView, LoadingView, OfflineBanner } from '../widgets/state_views'
+import {
+  EmptyView,
+  LoadBannerView,
+  NoContentView,
+  type NoContentState,
+  RefreshBar,
+} from '../widgets/state_views'
 import { SwipeTabs } from '../widgets/swipe_tabs'
 import { TopBarButton } from '../widgets/top_bar_button'
+import { SCREENS } from './screens'
 import { useSignInAgain } from './sign_in_again'
 import {
   AllDaysView,
@@ -51,23 +59,24 @@ const DAYS_FROM_TODAY: Record<number, number> = {
 }
 
 type ScheduleBody =
-  | { kind: 'loading' }
-  | { kind: 'error'; message: string; needAuth: boolean }
+  | NoContentState
   | { kind: 'empty' }
   | { kind: 'allDays'; days: ScheduleDay[]; choice: DayLineChoice }
   | { kind: 'todayTomorrow'; activities: Activity[] }
 
-/** Which body the screen shows, tested in order of precedence. Runs on every redraw. */
+/**
+ * Which body the screen shows, tested in order of precedence: the content of the tab shown (kept
+ * on screen while it loads again and after a failed load), the spinner while there is none, the
+ * error view. Runs on every redraw.
+ */
 function chooseBody(
-  state: LoadState<PatientSchedule>,
+  view: LoadView<PatientSchedule>,
   currentTab: number,
   choice: DayLineChoice,
 ): ScheduleBody {
-  if (state.isLoading) return { kind: 'loading' }
-  if (state.errorMessage !== null)
-    return { kind: 'error', message: state.errorMessage, needAuth: state.needAuth }
-  const schedule = state.content
-  if (schedule === undefined || schedule.data.length === 0) return { kind: 'empty' }
+  if (view.kind !== 'content') return view
+  const schedule = view.content
+  if (schedule.data.length === 0) return { kind: 'empty' }
   if (currentTab === ScheduleMode.all.tabIndex) {
     if (schedule.isGroupedByDay) {
       const days = schedule.days
@@ -93,14 +102,17 @@ function tabOfDay(day: string | undefined, now: Date): number {
 
 /**
  * The procedures of the user's patients for today, tomorrow or all days, one tab each. `openAt`
- * (YYYY-MM-DD, from a tapped reminder): the screen opens on the tab that shows that day.
+ * (YYYY-MM-DD, from a tapped reminder): the screen opens on the tab that shows that day;
+ * `openTab`: on that tab (after «Войти снова», the one it was pressed on).
  */
-export function ScheduleScreen({ openAt }: { openAt?: string } = {}) {
+export function ScheduleScreen({ openAt, openTab }: { openAt?: string; openTab?: number } = {}) {
   const [_apiService] = useState(() => new ApiService())
   const [_cache] = useState(() => new AnswerCache())
   const [_reminders] = useState(() => new Reminders())
   const [remindersOpen, setRemindersOpen] = useState(false)
-  const [firstTab] = useState(() => tabOfDay(openAt, new Date()))
+  // The bell's sheet is made at its first opening: nothing of it is part of the screen before.
+  const [remindersMade, setRemindersMade] = useState(false)
+  const [firstTab] = useState(() => openTab ?? tabOfDay(openAt, new Date()))
   const [_currentTab, setCurrentTab] = useState(firstTab)
   // The day a tapped reminder opened on all days, until another tab is chosen.
   const [startDay, setStartDay] = useState(firstTab === ScheduleMode.all.tabIndex ? openAt : undefined)
@@ -120,9 +132,11 @@ export function ScheduleScreen({ openAt }: { openAt?: string } = {}) {
       log('🔄 Загрузка расписания...')
       const mode = _modes[tab] ?? 'today'
       let bodySize: number | undefined
-      const result = await _apiService.getSchedule(ScheduleMode[mode].period, screenGone, (size) => {
-        bodySize = size
-      })
+      const result = await _apiService
+        .getSchedule(ScheduleMode[mode].period, screenGone, (size) => {
+          bodySize = size
+        })
+        .then(settleRejected)
       // A big body's line waits until the schedule has been read and drawn: the user does not
       // wait for it.
       logBody('📦 Ответ: ', result, bodySize)
@@ -155,21 +169,15 @@ export function ScheduleScreen({ openAt }: { openAt?: string } = {}) {
 
   const reload = () => _loadSchedule(_currentTab)
   const [allDaysForReminders] = useState(() => keptOrLoadedAllDays(_apiService, _cache))
-  const signInAgain = useSignInAgain()
+  const signInAgain = useSignInAgain(SCREENS.schedule, () => ({ openTab: _currentTab }))
 
-  const body = chooseBody(state, _currentTab, choice)
+  const view = loadView(state, [_currentTab])
+  const body = chooseBody(view, _currentTab, choice)
   const renderBody = () => {
     switch (body.kind) {
       case 'loading':
-        return <LoadingView />
-      case 'error':
-        return (
-          <ErrorView
-            message={body.message}
-            onRetry={reload}
-            onSignInAgain={body.needAuth ? signInAgain : undefined}
-          />
-        )
+      case 'failed':
+        return <NoContentView view={body} onRetry={reload} onSignInAgain={signInAgain} />
       case 'empty':
         return <EmptyView icon={calendarBusyOutline} title="Нет занятий" onReload={reload} />
       case 'allDays':
@@ -181,12 +189,13 @@ export function ScheduleScreen({ openAt }: { openAt?: string } = {}) {
   // What was loaded says how fresh it is. Below that line the day list keeps its own scroller and
   // the empty view its place in the middle.
   const renderPage = () => {
-    if (body.kind === 'loading' || body.kind === 'error') return renderBody()
+    if (view.kind !== 'content') return renderBody()
     const dayOffset = DAYS_FROM_TODAY[_currentTab]
     return (
       <div className={body.kind === 'todayTomorrow' ? undefined : 'schedule-page'}>
-        <FreshnessLine loadedAt={state.loadedAt} />
-        {dayOffset !== undefined && <DayHeading text={scheduleDayHeading(state.content?.date, dayOffset)} />}
+        {view.banner && <LoadBannerView banner={view.banner} onRetry={reload} onSignInAgain={signInAgain} />}
+        <FreshnessLine loadedAt={view.loadedAt} />
+        {dayOffset !== undefined && <DayHeading text={scheduleDayHeading(view.content.date, dayOffset)} />}
         {renderBody()}
       </div>
     )
@@ -204,7 +213,10 @@ export function ScheduleScreen({ openAt }: { openAt?: string } = {}) {
               <TopBarButton
                 label="Напоминания"
                 icon={notificationsOutline}
-                onClick={() => setRemindersOpen(true)}
+                onClick={() => {
+                  setRemindersMade(true)
+                  setRemindersOpen(true)
+                }}
               />
             }
           />
@@ -214,31 +226,25 @@ export function ScheduleScreen({ openAt }: { openAt?: string } = {}) {
         }
         // Held sideways, the chips and the tabs make room for the list as it scrolls on.
         slidingBarsKey={`${_currentTab}:${body.kind}`}
+        belowStrip={view.kind === 'content' && view.refreshing && <RefreshBar />}
         tabs={TABS}
         selected={_currentTab}
         onTabChange={_handleTabChange}
         contentClassName="schedule-content"
         // Only the selected page holds the body.
-        renderPage={(tab) =>
-          tab === _currentTab ? (
-            <>
-              {state.offline && !state.isLoading && state.loadedAt !== undefined && (
-                <OfflineBanner savedAt={state.loadedAt} onRetry={reload} />
-              )}
-              {renderPage()}
-            </>
-          ) : null
-        }
+        renderPage={(tab) => (tab === _currentTab ? renderPage() : null)}
         // Made again whenever the element that scrolls changes: it finds it when attached.
         refresher={<PullToRefresh key={`${_currentTab}:${body.kind}`} onRefresh={reload} />}
         pullScrollerPage={body.kind === 'allDays' ? undefined : _currentTab}
       />
-      <RemindersSheet
-        isOpen={remindersOpen}
-        onClose={() => setRemindersOpen(false)}
-        reminders={_reminders}
-        allDays={allDaysForReminders}
-      />
+      {remindersMade && (
+        <RemindersSheet
+          isOpen={remindersOpen}
+          onClose={() => setRemindersOpen(false)}
+          reminders={_reminders}
+          allDays={allDaysForReminders}
+        />
+      )}
     </IonPage>
   )
 }

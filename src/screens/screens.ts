@@ -6,8 +6,10 @@ import type { CourseModel } from '../models/course_model'
 export const SCREENS = {
   login: lazyScreen(() => import('./login_screen').then((m) => m.LoginScreen)),
   mainMenu: lazyScreen(() => import('./main_menu_screen').then((m) => m.MainMenuScreen)),
-  schedule: lazyScreen<{ openAt?: string }>(() => import('./schedule_screen').then((m) => m.ScheduleScreen)),
-  profile: lazyScreen(() => import('./profile_screen').then((m) => m.ProfileScreen)),
+  schedule: lazyScreen<{ openAt?: string; openTab?: number }>(() =>
+    import('./schedule_screen').then((m) => m.ScheduleScreen),
+  ),
+  profile: lazyScreen<{ openTab?: number }>(() => import('./profile_screen').then((m) => m.ProfileScreen)),
   courses: lazyScreen(() => import('./courses_screen').then((m) => m.CoursesScreen)),
   courseDetail: lazyScreen<{ course: CourseModel }>(() =>
     import('./course_detail_screen').then((m) => m.CourseDetailScreen),

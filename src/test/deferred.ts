@@ -8,7 +8,7 @@ export interface Deferred<T> {
   readonly reject: (error: unknown) => void
 }
 
-function deferred<T>(): Deferred<T> {
+export function deferred<T>(): Deferred<T> {
   let resolve!: (value: T) => void
   let reject!: (error: unknown) => void
   const promise = new Promise<T>((res, rej) => {

@@ -2,6 +2,7 @@
 // The refresher watches the first `.ion-content-scroll-host` of its content, or the content's own
 // scroller when there is none; it takes part only at the very top, so scrolling never waits for it.
 import type { RefresherEventDetail } from '@ionic/react'
+import { useEffect, useState } from 'react'
 import { IonRefresher, IonRefresherContent } from './ionic_components'
 
 /** The class of the element that scrolls under the refresher, when it is not the content itself. */
@@ -17,6 +18,18 @@ interface PullToRefreshProps {
  * whose scroller changes gives it a new `key` then.
  */
 export function PullToRefresh({ onRefresh, disabled = false }: PullToRefreshProps) {
+  // Made once the screen's first frame is painted: no pull can begin sooner, and its parts (its
+  // spinner, its gesture) would hold up that frame, the one that shows the content.
+  const [made, setMade] = useState(false)
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setMade(true), 0)))
+    return () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(timer)
+    }
+  }, [])
+  if (!made) return null
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     // The screen's own loading view shows the reload from here on.
     event.detail.complete()

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react'
 import { userEvent } from '@testing-library/user-event'
 import { describe, expect, it, vi } from 'vitest'
 import { renderScreen } from '../test/render_screen'
-import { ErrorView } from './state_views'
+import { ErrorView, SESSION_EXPIRED_TEXT, SessionExpiredView } from './state_views'
 
 describe('ErrorView', () => {
   it('shows the heading and text, and retries on tap', async () => {
@@ -16,12 +16,13 @@ describe('ErrorView', () => {
     expect(screen.queryByText('Войти снова')).toBeNull()
   })
 
-  it('offers «Войти снова» beside «Повторить» when the session is gone', async () => {
-    const onRetry = vi.fn()
+  it('for a session that is gone offers «Войти снова» alone, with the one text of a rejected session', async () => {
     const onSignInAgain = vi.fn()
-    renderScreen(() => <ErrorView message="Сессия истекла" onRetry={onRetry} onSignInAgain={onSignInAgain} />)
-    await userEvent.click(await screen.findByText('Войти снова'))
+    renderScreen(() => <SessionExpiredView onSignInAgain={onSignInAgain} />)
+    expect(await screen.findByText('Ошибка загрузки')).toBeTruthy()
+    expect(screen.getByTestId('error-message').textContent).toBe(SESSION_EXPIRED_TEXT)
+    expect(screen.queryByText('Повторить')).toBeNull()
+    await userEvent.click(screen.getByText('Войти снова'))
     expect(onSignInAgain).toHaveBeenCalledTimes(1)
-    expect(onRetry).not.toHaveBeenCalled()
   })
 })

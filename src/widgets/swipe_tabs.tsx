@@ -34,6 +34,8 @@ interface SwipeTabsProps {
    * back at once.
    */
   readonly slidingBarsKey?: string
+  /** What hangs from the bottom of the top bar, below the strip (the bar of a reload). */
+  readonly belowStrip?: ReactNode
   readonly tabs: readonly TabSpec[]
   /** The tab shown; the screen changes it in `onTabChange`. */
   readonly selected: number
@@ -53,6 +55,7 @@ export function SwipeTabs({
   header,
   subheader,
   slidingBarsKey,
+  belowStrip,
   tabs,
   selected,
   onTabChange,
@@ -150,6 +153,7 @@ export function SwipeTabs({
             </IonSegment>
           </IonToolbar>
         </div>
+        {belowStrip}
       </IonHeader>
       <IonContent scrollY={false} className={contentClassName}>
         {refresher}

@@ -57,4 +57,32 @@ describe('LongList, windowed', () => {
     expect(list.scrollHeight).toBe(TOTAL)
     expect(screen.getByText('Пункт 0')).toBeTruthy()
   })
+
+  it('keeps the item at the top where it was when a new answer replaces the list under it', async () => {
+    // Items as tall as their estimate: where the list is scrolled is the list's doing alone.
+    const items = Array.from({ length: 100 }, (_, i) => ({ id: i }))
+    const draw = (list: typeof items) => (
+      <div style={{ height: '500px' }}>
+        <LongList
+          windowed
+          testId="list"
+          items={list}
+          rowCountsOf={rowsOf}
+          renderItem={(item) => <div style={{ height: '35px' }}>{`Пункт ${item.id}`}</div>}
+        />
+      </div>
+    )
+    const { rerender } = render(draw(items))
+    const list = screen.getByTestId('list')
+    // Scrolled in steps, as a finger does, each followed by a frame to draw.
+    while (list.scrollTop < 50 * 35) {
+      list.scrollTop = Math.min(50 * 35, list.scrollTop + 300)
+      await nextFrame()
+    }
+    // The same items as new objects: another answer, read anew.
+    rerender(draw(items.map((item) => ({ ...item }))))
+    await nextFrame()
+    const top = list.getBoundingClientRect().top
+    expect(Math.abs(screen.getByText('Пункт 50').getBoundingClientRect().top - top)).toBeLessThan(1)
+  })
 })

@@ -14,6 +14,8 @@ interface ListWindow {
   readonly end: number
   /** Where each item starts, and past the last one where the list ends. */
   readonly offsets: readonly number[]
+  /** The item at the top of the view. */
+  readonly top: number
 }
 
 function offsetsOf(heights: readonly number[]): number[] {
@@ -22,14 +24,16 @@ function offsetsOf(heights: readonly number[]): number[] {
   return offsets
 }
 
-/** The items that meet [top, bottom). */
-function windowOver(offsets: readonly number[], top: number, bottom: number): ListWindow {
+/** The items that meet [top, bottom), of a view that begins at `viewTop`. */
+function windowOver(offsets: readonly number[], top: number, bottom: number, viewTop = top): ListWindow {
   const count = offsets.length - 1
   let start = 0
   while (start < count && (offsets[start + 1] as number) <= top) start++
   let end = start
   while (end < count && (offsets[end] as number) < bottom) end++
-  return { start, end, offsets }
+  let first = start
+  while (first < count - 1 && (offsets[first + 1] as number) <= viewTop) first++
+  return { start, end, offsets, top: first }
 }
 
 /**
@@ -38,7 +42,7 @@ function windowOver(offsets: readonly number[], top: number, bottom: number): Li
  */
 function firstWindow(estimates: readonly number[]): ListWindow {
   const { start, end, offsets } = windowOver(offsetsOf(estimates), 0, screenHeight())
-  return { start, end, offsets: offsets.slice(0, end + 1) }
+  return { start, end, offsets: offsets.slice(0, end + 1), top: 0 }
 }
 
 /** The window of the first frame with `index` at the top, or the first window without one. */
@@ -56,6 +60,7 @@ function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
 function sameWindow(a: ListWindow, b: ListWindow): boolean {
   return (
     a.start === b.start &&
+    a.top === b.top &&
     a.end === b.end &&
     a.offsets.length === b.offsets.length &&
     a.offsets.every((offset, i) => offset === b.offsets[i])
@@ -95,10 +100,18 @@ export function WindowedList<T extends object>({
   const measured = useRef(new WeakMap<T, number>())
 
   const [listWindow, setListWindow] = useState(() => startWindow(estimates, startAt))
-  const [windowOf, setWindowOf] = useState(estimates)
-  if (windowOf !== estimates) {
-    setWindowOf(estimates)
-    setListWindow(firstWindow(estimates))
+  // The estimates the window was made for, and where the list is scrolled to then: the start
+  // item at the top, and when the list changes under the user (an answer that replaced the one
+  // shown, another patient chosen) the item that was at the top, where they were reading. The
+  // items above it keep their estimates until they are drawn, so its place is known exactly.
+  const [windowOf, setWindowOf] = useState(() => ({
+    estimates,
+    scrollTop: listWindow.offsets[listWindow.top] ?? 0,
+  }))
+  if (windowOf.estimates !== estimates) {
+    const moved = startWindow(estimates, listWindow.top)
+    setListWindow(moved)
+    setWindowOf({ estimates, scrollTop: moved.offsets[moved.top] ?? 0 })
   }
 
   const moveWindow = useCallback(() => {
@@ -106,7 +119,7 @@ export function WindowedList<T extends object>({
     if (!el) return
     const heights = items.map((item, i) => measured.current.get(item) ?? (estimates[i] as number))
     const top = el.scrollTop
-    const moved = windowOver(offsetsOf(heights), top - OVERSCAN_PX, top + el.clientHeight + OVERSCAN_PX)
+    const moved = windowOver(offsetsOf(heights), top - OVERSCAN_PX, top + el.clientHeight + OVERSCAN_PX, top)
     setListWindow((old) => (sameWindow(old, moved) ? old : moved))
   }, [items, estimates])
 
@@ -136,12 +149,9 @@ export function WindowedList<T extends object>({
     for (const el of Array.from(scroller.current?.querySelectorAll('[data-index]') ?? [])) resized.observe(el)
     return () => resized.disconnect()
   }, [items, moveWindow])
-  // The items above the start keep their estimates until they are drawn, so the start item's
-  // place is known exactly.
-  const [startOffset] = useState(() => listWindow.offsets[listWindow.start] ?? 0)
   useLayoutEffect(() => {
-    if (startOffset > 0 && scroller.current) scroller.current.scrollTop = startOffset
-  }, [startOffset])
+    if (scroller.current) scroller.current.scrollTop = windowOf.scrollTop
+  }, [windowOf])
   const observe = useCallback((el: HTMLDivElement | null) => {
     if (el) observer.current?.observe(el)
   }, [])

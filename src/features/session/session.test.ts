@@ -125,7 +125,7 @@ describe('checkSessionAtStart', () => {
   ])('a session rejected by %s keeps its token but nothing else of it', async (_name, answer) => {
     await leaveUserData()
     platform.http.on('GET', '/check', answer)
-    expect(await check()).toBe('signIn')
+    expect(await check()).toBe('signInExpired')
     expect(await platform.credentials.get(STORAGE_KEYS.token)).toBe('token-of-anna')
     expect(keptKeys()).toEqual([])
     expect(platform.notices.list()).toEqual([])

@@ -9,11 +9,12 @@ import { forgetRejectedSession } from './session'
 const keptAnswers = lazyModule(() => import('../kept_answers'))
 
 /**
- * `signedIn`: the server accepted the session. `signIn`: the login screen, `offline` when the
- * server could not be asked and nothing of this user is kept; `keptOffline`: the server could not
- * be asked, and the app opens on what is kept for this user.
+ * `signedIn`: the server accepted the session. `signIn`: the login screen; `signInExpired` when
+ * the server rejected the session, `signInOffline` when it could not be asked and nothing of this
+ * user is kept; `keptOffline`: the server could not be asked, and the app opens on what is kept
+ * for this user.
  */
-export type StartVerdict = 'signedIn' | 'signIn' | 'signInOffline' | 'keptOffline'
+export type StartVerdict = 'signedIn' | 'signIn' | 'signInExpired' | 'signInOffline' | 'keptOffline'
 
 /**
  * A session the server rejects keeps its token (the login screen replaces it at the next
@@ -29,7 +30,7 @@ export async function checkSessionAtStart(
       return 'signedIn'
     case 'rejected':
       await forgetRejectedSession(platform)
-      return 'signIn'
+      return 'signInExpired'
     case 'unreachable': {
       const hasKept = await keptAnswers().then(
         (module) => module.hasKeptAnswers(platform),
