@@ -66,6 +66,10 @@ export interface AppControl {
   startSignedIn(options?: SignedInOptions): Promise<Locator>
   /** Starts with a session (as startSignedIn) and opens a screen from the main menu; gives it once it shows. */
   openSignedIn(entry: MenuEntry, options?: SignedInOptions): Promise<Locator>
+  /** Taps an entry of the main menu shown and waits for its screen. */
+  openFromMenu(entry: MenuEntry): Promise<Locator>
+  /** Opens a screen from the main menu, waits for what it loads (and so keeps), and goes back. */
+  visit(entry: MenuEntry, loaded: string): Promise<void>
   /**
    * Seeds storage and opens the app with the page's clock installed; the test drives the splash
    * screen itself. The clock runs on in real time, and runFor moves it on besides.
@@ -235,6 +239,16 @@ export const test = base.extend<{ cabinet: Cabinet; app: AppControl; leakCheck: 
       await expect(menu).toBeVisible()
       return menu
     }
+    const openFromMenu = async (entry: MenuEntry) => {
+      await page.getByTestId('main-menu-screen').getByRole('button', { name: entry }).first().click()
+      const screen = page.getByTestId(MENU_SCREENS[entry])
+      await expect(screen).toBeVisible()
+      return screen
+    }
+    const back = async () => {
+      await page.waitForFunction(settled, undefined, { timeout: 5_000 })
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+    }
     await use({
       open,
       holdClock: async () => {
@@ -243,20 +257,21 @@ export const test = base.extend<{ cabinet: Cabinet; app: AppControl; leakCheck: 
       start,
       startSignedIn,
       openSignedIn: async (entry, options) => {
-        const menu = await startSignedIn(options)
-        await menu.getByRole('button', { name: entry }).first().click()
-        const screen = page.getByTestId(MENU_SCREENS[entry])
-        await expect(screen).toBeVisible()
-        return screen
+        await startSignedIn(options)
+        return openFromMenu(entry)
+      },
+      openFromMenu,
+      visit: async (entry, loaded) => {
+        const screen = await openFromMenu(entry)
+        await expect(screen.getByTestId(loaded).first()).toBeVisible()
+        await back()
+        await expect(page.getByTestId(MENU_SCREENS[entry])).toHaveCount(0)
       },
       restart: async () => {
         await page.reload()
         await passSplash(page)
       },
-      back: async () => {
-        await page.waitForFunction(settled, undefined, { timeout: 5_000 })
-        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
-      },
+      back,
       exitRequests: () => page.evaluate(() => window.__exitRequests ?? 0),
       stored: () =>
         page.evaluate(

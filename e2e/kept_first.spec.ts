@@ -45,19 +45,6 @@ const dayWith = (period: string, service: string, more: Partial<ScriptedAnswer> 
 /** Signed in as the demo user at the main menu; what the screens load is kept for that user. */
 const start = (app: AppControl) => app.startSignedIn({ lastLogin: DEMO_LOGIN, remember: true, now: NOW })
 
-async function open(page: Page, tile: string, testId: string) {
-  await mainMenu(page).getByRole('button', { name: tile }).first().click()
-  return page.getByTestId(testId)
-}
-
-/** Opens a screen, waits for what it loads (and so keeps), and goes back to the main menu. */
-async function visit(page: Page, app: AppControl, tile: string, testId: string, loaded: string) {
-  const screen = await open(page, tile, testId)
-  await expect(screen.getByTestId(loaded).first()).toBeVisible()
-  await app.back()
-  await expect(page.getByTestId(testId)).toHaveCount(0)
-}
-
 /** Waits until the server has seen `count` requests to the URL, so that their time-outs are armed. */
 async function untilAsked(cabinet: Cabinet, url: string, count: number) {
   await expect.poll(async () => (await cabinet.requests()).filter((r) => r.url === url).length).toBe(count)
@@ -69,7 +56,7 @@ test('a reload keeps the content under the bar, read out without moving the focu
   cabinet,
 }) => {
   await start(app)
-  const courses = await open(page, 'Назначенные курсы', 'courses-screen')
+  const courses = await app.openFromMenu('Назначенные курсы')
   await expect(courses.getByTestId('course-card')).toHaveCount(DEMO_COURSES.length)
   await cabinet.script({ ...oneCourse(77), delayMs: 1500, times: 1 })
   await topBarRefresh(courses).click()
@@ -91,7 +78,7 @@ test('a reload keeps the content under the bar, read out without moving the focu
     body: { success: true, data: [] },
     times: 1,
   })
-  const schedule = await open(page, 'Расписание занятий', 'schedule-screen')
+  const schedule = await app.openFromMenu('Расписание занятий')
   await expect(schedule.getByTestId('state-empty')).toBeVisible()
   await cabinet.script({ ...dayWith('today', 'ЛФК'), hang: true })
   await topBarRefresh(schedule).click()
@@ -106,12 +93,12 @@ test('what is kept shows at once under its time and the bar, until the answer re
   cabinet,
 }) => {
   await start(app)
-  await visit(page, app, 'Назначенные курсы', 'courses-screen', 'course-card')
-  await visit(page, app, 'Профиль', 'profile-screen', 'profile-tab')
+  await app.visit('Назначенные курсы', 'course-card')
+  await app.visit('Профиль', 'profile-tab')
   await page.clock.runFor(10 * 60_000)
 
   await cabinet.script({ ...oneCourse(77), delayMs: 1500, times: 1 })
-  const courses = await open(page, 'Назначенные курсы', 'courses-screen')
+  const courses = await app.openFromMenu('Назначенные курсы')
   await expect(courses.getByTestId('course-card')).toHaveCount(DEMO_COURSES.length)
   await expect(courses.getByTestId('freshness-line')).toHaveText(/^Обновлено в 10:1\d$/)
   await expect(refreshBar(courses)).toBeVisible()
@@ -121,16 +108,16 @@ test('what is kept shows at once under its time and the bar, until the answer re
   await app.back()
 
   await cabinet.script({ method: 'GET', path: '/profile', hang: true, times: 1 })
-  const profile = await open(page, 'Профиль', 'profile-screen')
+  const profile = await app.openFromMenu('Профиль')
   await expect(profile.getByTestId('entry-login')).toHaveText(`Логин${DEMO_LOGIN}`)
   await expect(refreshBar(profile)).toBeVisible()
   await expect(profile.getByTestId('state-loading')).toHaveCount(0)
 })
 
-test("a schedule tab shows its own kept answer, never another tab's", async ({ page, app, cabinet }) => {
+test("a schedule tab shows its own kept answer, never another tab's", async ({ app, cabinet }) => {
   await start(app)
   await cabinet.script(dayWith('today', 'Сохранённый ЛФК', { times: 1 }))
-  await visit(page, app, 'Расписание занятий', 'schedule-screen', 'patient-card')
+  await app.visit('Расписание занятий', 'patient-card')
 
   await cabinet.script(dayWith('today', 'Новый ЛФК', { delayMs: 1500, times: 1 }), {
     method: 'GET',
@@ -138,7 +125,7 @@ test("a schedule tab shows its own kept answer, never another tab's", async ({ p
     hang: true,
     times: 3,
   })
-  const schedule = await open(page, 'Расписание занятий', 'schedule-screen')
+  const schedule = await app.openFromMenu('Расписание занятий')
   await expect(schedule.getByText('Сохранённый ЛФК')).toBeVisible()
   await expect(refreshBar(schedule)).toBeVisible()
   await expect(schedule.getByText('Новый ЛФК')).toBeVisible()
@@ -156,12 +143,12 @@ test('a failed load leaves the content: the error with its text, or the offline 
   cabinet,
 }) => {
   await start(app)
-  await visit(page, app, 'Назначенные курсы', 'courses-screen', 'course-card')
+  await app.visit('Назначенные курсы', 'course-card')
   const cards = DEMO_COURSES.length
 
   // A 500 while the kept courses show: the failure above them, with the text of the screen.
   await cabinet.script({ method: 'GET', path: '/courses', status: 500, times: 1 })
-  const courses = await open(page, 'Назначенные курсы', 'courses-screen')
+  const courses = await app.openFromMenu('Назначенные курсы')
   const banner = courses.getByTestId('error-banner')
   await expect(banner).toHaveText(/^Ошибка загрузки Ошибка загрузки курсов\s*Повторить$/)
   await expect(courses.getByTestId('course-card')).toHaveCount(cards)
@@ -191,9 +178,9 @@ test('a failed load leaves the content: the error with its text, or the offline 
 
   // A server that never answers: the kept schedule stays through the wait and its time-out.
   await cabinet.script(dayWith('today', 'Сохранённый ЛФК', { times: 1 }))
-  await visit(page, app, 'Расписание занятий', 'schedule-screen', 'patient-card')
+  await app.visit('Расписание занятий', 'patient-card')
   await cabinet.script({ method: 'GET', path: '/schedule?period=today', hang: true, times: 1 })
-  const schedule = await open(page, 'Расписание занятий', 'schedule-screen')
+  const schedule = await app.openFromMenu('Расписание занятий')
   await untilAsked(cabinet, '/api/schedule?period=today', 2)
   await page.clock.runFor(10_000)
   await expect(schedule.getByTestId('offline-banner')).toBeVisible()
@@ -206,7 +193,7 @@ test('an unreadable kept answer is dropped: the screen loads as if nothing were 
   cabinet,
 }) => {
   await start(app)
-  await visit(page, app, 'Назначенные курсы', 'courses-screen', 'course-card')
+  await app.visit('Назначенные курсы', 'course-card')
   // The entry stays in form, but its answer no longer reads as courses.
   await page.evaluate(() => {
     const key = 'insecure-credentials.kept_answer.courses'
@@ -215,7 +202,7 @@ test('an unreadable kept answer is dropped: the screen loads as if nothing were 
     localStorage.setItem(key, JSON.stringify(entry))
   })
   await cabinet.script({ ...oneCourse(77), delayMs: 1500, times: 1 })
-  const courses = await open(page, 'Назначенные курсы', 'courses-screen')
+  const courses = await app.openFromMenu('Назначенные курсы')
   await expect(courses.getByTestId('state-loading')).toBeVisible()
   await expect(courses.getByTestId('course-card')).toHaveText(['Заявка №77В обработке'])
   await expect(courses.getByTestId('state-error')).toHaveCount(0)
@@ -229,7 +216,7 @@ test.describe('an expired session', () => {
   }) => {
     await start(app)
     await cabinet.script(dayWith('today', 'ЛФК', { times: 1 }), dayWith('tomorrow', 'Массаж', { times: 1 }))
-    const schedule = await open(page, 'Расписание занятий', 'schedule-screen')
+    const schedule = await app.openFromMenu('Расписание занятий')
     await expect(schedule.getByText('ЛФК')).toBeVisible()
     await tab(schedule, 'Завтра').click()
     await expect(schedule.getByRole('tab', { name: 'Завтра' })).toHaveAttribute('aria-selected', 'true')
@@ -269,9 +256,9 @@ test.describe('an expired session', () => {
 
   test('another login after «Войти снова» gets the main menu', async ({ page, app, cabinet }) => {
     await start(app)
-    await visit(page, app, 'Назначенные курсы', 'courses-screen', 'course-card')
+    await app.visit('Назначенные курсы', 'course-card')
     await cabinet.script({ method: 'GET', path: '/courses', status: 401, body: { success: false }, times: 1 })
-    const courses = await open(page, 'Назначенные курсы', 'courses-screen')
+    const courses = await app.openFromMenu('Назначенные курсы')
     const banner = courses.getByTestId('session-banner')
     await expect(banner).toContainText(SESSION_EXPIRED)
     await expect(courses.getByTestId('course-card')).toHaveCount(DEMO_COURSES.length)

@@ -39,14 +39,6 @@ const keptKeys = (page: Page) =>
     WEB_KEYS.keptAnswers,
   )
 
-/** Opens a screen from the main menu and goes back to it. */
-async function visit(page: Page, app: AppControl, tile: string, testId: string, loaded: string) {
-  await mainMenu(page).getByRole('button', { name: tile }).first().click()
-  await expect(page.getByTestId(testId).getByTestId(loaded).first()).toBeVisible()
-  await app.back()
-  await expect(page.getByTestId(testId)).toHaveCount(0)
-}
-
 /** Signed in, on the courses screen with its cards loaded (and so kept). */
 async function signedInOnCourses(app: AppControl) {
   const screen = await app.openSignedIn('Назначенные курсы', { lastLogin: DEMO_LOGIN, now: NOW })
@@ -96,8 +88,8 @@ test('a start without the network opens the main menu on the kept data; «Пов
   cabinet,
 }) => {
   await app.startSignedIn({ lastLogin: DEMO_LOGIN, now: NOW })
-  await visit(page, app, 'Расписание занятий', 'schedule-screen', 'patient-card')
-  await visit(page, app, 'Профиль', 'profile-screen', 'profile-tab')
+  await app.visit('Расписание занятий', 'patient-card')
+  await app.visit('Профиль', 'profile-tab')
   expect(await keptKeys(page)).toHaveLength(2)
 
   // The network is gone.
@@ -167,7 +159,7 @@ test('a start without the network and nothing kept: the login screen says so abo
 
 test('sign-out removes what was kept, and the next user never sees it', async ({ page, app, cabinet }) => {
   await app.startSignedIn({ lastLogin: DEMO_LOGIN, now: NOW })
-  await visit(page, app, 'Назначенные курсы', 'courses-screen', 'course-card')
+  await app.visit('Назначенные курсы', 'course-card')
   expect(await keptKeys(page)).toEqual([`${WEB_KEYS.keptAnswers}courses`])
   await mainMenu(page).getByRole('button', { name: 'Выход' }).click()
   await page.getByRole('button', { name: 'Выйти' }).click()
